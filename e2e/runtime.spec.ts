@@ -1,0 +1,123 @@
+import { test, expect, topPage } from './support'
+import { pageTable } from '../src/runtime/pages'
+
+type Win = { __velmora: { app: any; stack: any } }
+
+test('the home tab opens with the five-tab bar and every tab can be reached', async ({ page }) => {
+  await page.goto('/')
+  const nav = page.getByRole('navigation')
+  await expect(nav.getByRole('button')).toHaveText(['首页', '房源', '发布', '招商', '我的'])
+  await expect(page).toHaveTitle('Velmora招商网')
+  for (const [text, path] of [
+    ['房源', 'pages/index/house'],
+    ['发布', 'pages/fabu/index'],
+    ['招商', 'pages/index/news'],
+    ['我的', 'pages/user/user'],
+    ['首页', 'pages/index/index'],
+  ]) {
+    await nav.getByRole('button', { name: text }).click()
+    await expect(topPage(page)).toHaveAttribute('data-path', path)
+    await expect(page).toHaveURL(new RegExp('#/' + path + '$'))
+  }
+})
+
+test('each of the forty paths opens with its title bar as the table gives it', async ({ page }) => {
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  expect(pageTable).toHaveLength(40)
+  for (const spec of pageTable) {
+    await page.evaluate((p) => (window as unknown as Win).__velmora.stack.openOnTop('/' + p), spec.path)
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-path', spec.path)
+    if (spec.bar === 'own') {
+      await expect(top.locator('header')).toHaveCount(0)
+    } else {
+      await expect(top.locator('header h1')).toHaveText(spec.title)
+    }
+    await expect(page).toHaveTitle(spec.bar !== 'own' && spec.title ? spec.title : 'Velmora招商网')
+  }
+})
+
+test('the browser back button goes back through pushed pages, then to the tab', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '我的' }).click()
+  const go = (p: string) =>
+    page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), p)
+  await go('/pages/user/help')
+  await go('/pages/user/helpview?id=3')
+  await expect(page).toHaveURL(/#\/pages\/user\/helpview\?id=3$/)
+  await expect(topPage(page).locator('h1')).toHaveText('详情')
+  await page.goBack()
+  await expect(topPage(page).locator('h1')).toHaveText('帮助中心')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+})
+
+test('pushing a tab page fails and the caller falls back to a tab switch', async ({ page }) => {
+  await page.goto('/')
+  const outcome = await page.evaluate(async () => {
+    const { nav } = (window as unknown as Win).__velmora.app
+    try {
+      await nav.navigateTo('/pages/index/house')
+      return 'pushed'
+    } catch {
+      await nav.switchTab('/pages/index/house')
+      return 'switched'
+    }
+  })
+  expect(outcome).toBe('switched')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/house')
+  await expect(page.getByRole('navigation').getByRole('button', { name: '房源' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+})
+
+test('a title-bar button text set at run time shows, and its tap reaches the page with its index', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.evaluate(() => {
+    const top = (window as unknown as Win).__velmora.stack.top
+    top.instance.host.setTitleButtonText(0, '深圳')
+    top.instance.onNavigationBarButtonTap = (e: { index: number }) => ((window as any).tapped = e.index)
+  })
+  const button = topPage(page).locator('header button[data-index="0"]')
+  await expect(button).toHaveText('深圳')
+  await button.click()
+  expect(await page.evaluate(() => (window as any).tapped)).toBe(0)
+})
+
+test('a deep link opens its page on top of the entry tab, and the back key returns to it', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/user/contact')
+  await expect(topPage(page).locator('h1')).toHaveText('联系我们')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+})
+
+test('an address naming no page of the table opens only the entry tab', async ({ page }) => {
+  await page.goto('/#/pages/index/nosuchpage?x=1')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+})
+
+test('the back key reaches a tab page that takes it, and the page can keep itself', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '招商' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
+  await page.evaluate(() => {
+    const top = (window as unknown as Win).__velmora.stack.top
+    top.instance.onBackPress = () => {
+      ;(window as any).backs = ((window as any).backs ?? 0) + 1
+      return true
+    }
+  })
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => (window as any).backs)).toBe(1)
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
+  // The history entry is armed again, so the next back reaches the page too.
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => (window as any).backs)).toBe(2)
+})

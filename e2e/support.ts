@@ -1,0 +1,77 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  act?: string
+  headers: Record<string, string>
+  fields: [string, string][]
+}
+
+/** The stand-in server's test-mode control routes. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset() {
+    await this.request.post('/__test/reset')
+  }
+  async clearLog() {
+    await this.request.post('/__test/clearlog')
+  }
+  async log(filter?: { path?: string; act?: string }): Promise<LoggedRequest[]> {
+    const all = (await (await this.request.get('/__test/log')).json()) as LoggedRequest[]
+    return all.filter(
+      (r) => (!filter?.path || r.path === filter.path) && (!filter?.act || r.act === filter.act),
+    )
+  }
+  async fault(f: {
+    path: string
+    act?: string
+    kind: string
+    ms?: number
+    rel?: unknown
+    body?: unknown
+    times?: number
+  }) {
+    await this.request.post('/__test/fault', { data: f })
+  }
+  async config(c: Record<string, unknown>) {
+    await this.request.post('/__test/config', { data: c })
+  }
+  async store<T = unknown>(key: string): Promise<T> {
+    return (await (await this.request.get('/__test/store/' + key)).json()) as T
+  }
+}
+
+/** A page of the app: every test starts with a fresh server state and an empty phone store. */
+export const test = base.extend<{ server: StandIn }>({
+  server: async ({ request }, use) => {
+    const s = new StandIn(request)
+    await s.reset()
+    await use(s)
+  },
+})
+
+export { expect }
+
+/** The page on top of the stack (only it is visible). */
+export function topPage(page: Page) {
+  return page.locator('section.vl-page:visible')
+}
+
+/** Reads a key of the app's store. */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('velmora:' + k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, key) as Promise<T | undefined>
+}
+
+/** Writes keys into the app's store before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('velmora-seeded')) return
+    sessionStorage.setItem('velmora-seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem('velmora:' + k, JSON.stringify(val))
+  }, values)
+}

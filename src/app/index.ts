@@ -1,0 +1,87 @@
+import type { Platform } from '../platform'
+import type { Navigator } from '../runtime/stack'
+import { readSettings, type ConfigFile } from './settings'
+import * as codes from './codes'
+import { sendRequest, type RequestOptions } from './request'
+
+export const SHARED_HEADERS_BASE = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+  qvappway: 'App made in tervin',
+} as const
+
+export interface AppOptions {
+  platform: Platform
+  nav: Navigator
+  config?: ConfigFile
+  origin?: string
+}
+
+/**
+ * The core of the application object: app-wide settings, platform flags, the shared headers, the
+ * code tables and the request function, in the order start-up sets them. Services take the core.
+ */
+export function createCore(o: AppOptions) {
+  // 1. Settings.
+  const settings = readSettings(o.config, o.origin)
+  const platform = o.platform
+
+  // 3. Platform detection; until an answer comes the values are those of no phone at all.
+  let sys_os = 'weixin_mp'
+  let appjd = 1
+  const appduan = 0
+  const detected = settings.forcedPlatform || platform.system.getSystemInfo().platform
+  if (detected) {
+    sys_os = detected === 'android' ? 'android' : 'ios'
+    appjd = detected === 'android' ? 0 : 1
+  }
+
+  // 4. Flags and the shared header set, one record for the whole run.
+  const headers: Record<string, string> = { ...SHARED_HEADERS_BASE, os: sys_os }
+
+  const app = {
+    ...settings,
+    sys_os,
+    appduan,
+    appjd,
+    headers,
+
+    // 6. Code tables.
+    in_unit_arr: codes.in_unit_arr,
+    paywayarr: codes.paywayarr,
+    classarr: codes.classarr,
+    typearr: codes.typearr,
+    classarr_j: codes.classarr_j,
+
+    platform,
+    storage: platform.storage,
+    ui: platform.ui,
+    nav: o.nav,
+
+    /** One request to the API server with this run's shared headers. */
+    request(options: RequestOptions): Promise<unknown> {
+      return sendRequest({ apiUrl: app.apiUrl, headers: app.headers, http: platform.http }, options)
+    },
+
+    /** The stored sign-in token, or the empty test token. */
+    usertoken(): string {
+      const t = platform.storage.get<string>('usertoken')
+      return typeof t === 'string' && t !== '' ? t : app.testtoken
+    },
+  }
+  return app
+}
+
+export type AppCore = ReturnType<typeof createCore>
+
+/** The application object every page reaches as `this.app`: the core plus the shared services. */
+export function createApp(o: AppOptions) {
+  const core = createCore(o)
+  return Object.assign(core, {})
+}
+
+export type VelmoraApp = ReturnType<typeof createApp>
+
+declare module '../runtime/page' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppMembers extends VelmoraApp {}
+}

@@ -1,0 +1,71 @@
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import type { Navigator } from '../runtime/stack'
+import { isTabPath } from '../runtime/pages'
+import { createApp, type VelmoraApp } from './index'
+import type { ConfigFile } from './settings'
+
+/** Records navigations instead of performing them; pushing a tab page fails as it does for real. */
+export function createFakeNav(isTab: (url: string) => boolean = defaultIsTab) {
+  const calls: { op: string; url?: string; delta?: number }[] = []
+  let route: string | undefined = 'pages/index/index'
+  const nav = {
+    calls,
+    navigateTo(url: string) {
+      calls.push({ op: 'navigateTo', url })
+      if (isTab(url)) return Promise.reject(new Error('can not navigateTo a tab page'))
+      route = url.replace(/^\//, '').split('?')[0]
+      return Promise.resolve()
+    },
+    redirectTo(url: string) {
+      calls.push({ op: 'redirectTo', url })
+      if (isTab(url)) return Promise.reject(new Error('can not redirectTo a tab page'))
+      route = url.replace(/^\//, '').split('?')[0]
+      return Promise.resolve()
+    },
+    switchTab(url: string) {
+      calls.push({ op: 'switchTab', url })
+      route = url.replace(/^\//, '').split('?')[0]
+      return Promise.resolve()
+    },
+    navigateBack(delta = 1) {
+      calls.push({ op: 'navigateBack', delta })
+      return Promise.resolve()
+    },
+    reLaunch(url: string) {
+      calls.push({ op: 'reLaunch', url })
+      return Promise.resolve()
+    },
+    currentRoute: () => route,
+    depth: () => 1,
+  }
+  return nav satisfies Navigator
+}
+
+function defaultIsTab(url: string) {
+  return isTabPath(url.split('?')[0])
+}
+
+export interface TestApp {
+  app: VelmoraApp
+  platform: FakePlatform
+  nav: ReturnType<typeof createFakeNav>
+}
+
+/** An application object on the fake platform, for page-model and service tests. */
+export function createTestApp(
+  options: { storage?: Record<string, unknown>; platform?: string; config?: ConfigFile } = {},
+): TestApp {
+  const platform = createFakePlatform({ storage: options.storage, platform: options.platform })
+  const nav = createFakeNav()
+  const app = createApp({
+    platform,
+    nav,
+    config: {
+      apiUrl: 'http://api.test',
+      webUrl: 'http://web.test',
+      oss_url: 'http://oss.test/',
+      ...options.config,
+    },
+  })
+  return { app, platform, nav }
+}

@@ -1,0 +1,33 @@
+import { createApp as createVueApp } from 'vue'
+import App from './App.vue'
+import { createWebPlatform } from './platform/web'
+import { createApp } from './app'
+import { createShell } from './runtime/shell'
+import { pageLoaders } from './pages/registry'
+import type { Navigator } from './runtime/stack'
+import './style.css'
+
+const config = window.VELMORA_CONFIG ?? {}
+const platform = createWebPlatform({ platform: config.platform })
+
+// The navigator is bound once the shell exists; the application object needs it from the start.
+let stackRef: Navigator | null = null
+const nav: Navigator = {
+  navigateTo: (u) => stackRef!.navigateTo(u),
+  redirectTo: (u) => stackRef!.redirectTo(u),
+  switchTab: (u) => stackRef!.switchTab(u),
+  navigateBack: (d) => stackRef!.navigateBack(d),
+  reLaunch: (u) => stackRef!.reLaunch(u),
+  currentRoute: () => stackRef?.currentRoute(),
+  depth: () => stackRef?.depth() ?? 0,
+}
+
+const app = createApp({ platform, nav, config, origin: window.location.origin })
+const shell = createShell(pageLoaders, app)
+stackRef = shell.stack
+
+createVueApp(App, { shell }).mount('#app')
+void shell.start().then(() => platform.launch.closeSplash())
+
+// Exposed for the browser tests and for poking at a running app.
+;(window as unknown as { __velmora: unknown }).__velmora = { app, stack: shell.stack }

@@ -1,0 +1,28 @@
+import type { Component } from 'vue'
+import type { PageLoader, PageModule } from '../runtime/stack'
+import type { PageClass } from '../runtime/page'
+import { pageTable } from '../runtime/pages'
+
+type ModelModule = Record<string, unknown>
+type ViewModule = { default: Component }
+
+/** A page's model and view load together, as one chunk each, the first time the page opens. */
+function page(model: () => Promise<ModelModule>, name: string, view: () => Promise<ViewModule>): PageLoader {
+  return async (): Promise<PageModule> => {
+    const [m, v] = await Promise.all([model(), view()])
+    return { model: m[name] as PageClass, view: v.default }
+  }
+}
+
+const blank = page(
+  () => import('./blank'),
+  'BlankPage',
+  () => import('./Blank.vue'),
+)
+
+/** Pages that are built; every other path of the table opens the blank page. */
+const built: Record<string, PageLoader> = {}
+
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  pageTable.map((p) => [p.path, built[p.path] ?? blank]),
+)

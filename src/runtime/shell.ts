@@ -1,0 +1,36 @@
+import { PageStack, type PageLoader } from './stack'
+import { syncHistory } from './history'
+import type { AppMembers } from './page'
+
+/**
+ * The runtime as the browser hosts it: the page stack, kept in step with the browser's history
+ * and with the tab's visibility.
+ */
+export function createShell(loaders: Record<string, PageLoader>, app: AppMembers, win: Window = window) {
+  const stack = new PageStack(loaders, app)
+  const history = syncHistory(stack, win)
+  const hooks = { appShow: () => {}, appHide: () => {} }
+
+  win.document.addEventListener('visibilitychange', () => {
+    const visible = win.document.visibilityState === 'visible'
+    stack.visibility(visible)
+    if (visible) hooks.appShow()
+    else hooks.appHide()
+  })
+
+  return {
+    stack,
+    hooks,
+    /** The title bar's back arrow is the back key, through history so both stay in step. */
+    pressBack() {
+      win.history.back()
+    },
+    async start() {
+      const hash = win.location.hash.replace(/^#/, '')
+      await stack.start(hash || undefined)
+      history.ready()
+    },
+  }
+}
+
+export type Shell = ReturnType<typeof createShell>

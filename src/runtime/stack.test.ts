@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { PageStack, type PageLoader } from './stack'
+import { Page } from './page'
+import { pageTable } from './pages'
+
+const events: string[] = []
+
+class Probe extends Page {
+  n = 0
+  onLoad(q: Record<string, string>) {
+    events.push(`${this.route} load ${JSON.stringify(q)}`)
+  }
+  onShow() {
+    events.push(`${this.route} show`)
+  }
+  onHide() {
+    events.push(`${this.route} hide`)
+  }
+  onUnload() {
+    events.push(`${this.route} unload`)
+  }
+}
+
+function makeStack() {
+  events.length = 0
+  const view = defineComponent({ render: () => null })
+  const loader: PageLoader = async () => ({ model: Probe, view })
+  const loaders = Object.fromEntries(pageTable.map((p) => [p.path, loader]))
+  return new PageStack(loaders, {} as never)
+}
+
+describe('page stack', () => {
+  it('delivers the query undecoded and runs load, show, hide and unload in order', async () => {
+    const s = makeStack()
+    await s.start()
+    await s.navigateTo('/pages/index/houseview?id=12&backurl=%2Fpages%2Fuser%2Fuser')
+    await s.navigateBack()
+    expect(events).toEqual([
+      'pages/index/index load {}',
+      'pages/index/index show',
+      'pages/index/index hide',
+      'pages/index/houseview load {"id":"12","backurl":"%2Fpages%2Fuser%2Fuser"}',
+      'pages/index/houseview show',
+      'pages/index/houseview unload',
+      'pages/index/index show',
+    ])
+  })
+
+  it('refuses to push or replace a tab page, and to switch to a page that is no tab', async () => {
+    const s = makeStack()
+    await s.start()
+    await expect(s.navigateTo('/pages/index/house')).rejects.toThrow()
+    await expect(s.redirectTo('/pages/user/user?x=1')).rejects.toThrow()
+    await expect(s.switchTab('/pages/user/login')).rejects.toThrow()
+    await expect(s.navigateTo('/pages/nope/nope')).rejects.toThrow()
+    expect(s.depth()).toBe(1)
+  })
+
+  it('keeps tab pages alive with their state, and closes pushed pages on a tab switch', async () => {
+    const s = makeStack()
+    await s.start()
+    ;(s.top!.instance as Probe).n = 5
+    await s.navigateTo('/pages/user/help')
+    await s.navigateTo('/pages/user/helpview?id=1')
+    await s.switchTab('/pages/user/user')
+    expect(events.slice(-4)).toEqual([
+      'pages/user/helpview unload',
+      'pages/user/help unload',
+      'pages/user/user load {}',
+      'pages/user/user show',
+    ])
+    await s.switchTab('/pages/index/index?ignored=1')
+    expect((s.top!.instance as Probe).n).toBe(5)
+    expect(events.filter((e) => e === 'pages/index/index load {}')).toHaveLength(1)
+  })
+
+  it('replaces the top pushed page, and goes back by n without passing the tab', async () => {
+    const s = makeStack()
+    await s.start()
+    await s.navigateTo('/pages/user/help')
+    await s.redirectTo('/pages/user/feedback')
+    expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index', 'pages/user/feedback'])
+    await s.navigateTo('/pages/user/contact')
+    await s.navigateBack(5)
+    expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+  })
+
+  it('lets the top page keep the back key, and leaves the app from a tab without a handler', async () => {
+    const s = makeStack()
+    let exits = 0
+    s.onExit = () => exits++
+    await s.start()
+    await s.navigateTo('/pages/user/help')
+    s.top!.instance.onBackPress = () => true
+    await s.backKey()
+    expect(s.depth()).toBe(2)
+    s.top!.instance.onBackPress = () => false
+    await s.backKey()
+    expect(s.depth()).toBe(1)
+    await s.backKey()
+    expect(exits).toBe(1)
+  })
+
+  it('opens a deep link on top of the entry tab, a tab path by switching, and ignores unknown paths', async () => {
+    const s = makeStack()
+    await s.start('/pages/index/houseview?id=7')
+    expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index', 'pages/index/houseview'])
+    const t = makeStack()
+    await t.start('/pages/user/user?x=1')
+    expect(t.entries.map((e) => e.spec.path)).toEqual(['pages/user/user'])
+    const u = makeStack()
+    await u.start('javascript:alert(1)')
+    expect(u.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+  })
+
+  it('runs pull-down only on pages that have it, once until stopped', async () => {
+    const s = makeStack()
+    await s.start()
+    let pulls = 0
+    s.top!.instance.onPullDownRefresh = () => pulls++
+    s.pullDown(s.top!)
+    s.pullDown(s.top!)
+    expect(pulls).toBe(1)
+    s.top!.instance.host.stopPullDownRefresh()
+    s.pullDown(s.top!)
+    expect(pulls).toBe(2)
+    await s.navigateTo('/pages/user/help')
+    s.top!.instance.onPullDownRefresh = () => pulls++
+    s.pullDown(s.top!)
+    expect(pulls).toBe(2)
+  })
+})

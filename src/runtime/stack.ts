@@ -1,0 +1,292 @@
+import { reactive, shallowReactive, markRaw, type Component } from 'vue'
+import { findPage, ENTRY_PAGE, type PageSpec } from './pages'
+import { parseTarget, formatTarget, checkAppTarget, type Query } from './url'
+import type { AppMembers, Page, PageClass, PageHost } from './page'
+
+export interface PageModule {
+  model: PageClass
+  view: Component
+}
+
+export type PageLoader = () => Promise<PageModule>
+
+export interface PageEntry {
+  key: number
+  spec: PageSpec
+  search: string
+  instance: Page<any>
+  view: Component
+  title: string
+  buttonTexts: string[]
+  refreshing: boolean
+  /** Set while the runtime scrolls the page for the model. */
+  scrollRequest: number | null
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+/** The page-stack operations pages and services call. */
+export interface Navigator {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  reLaunch(url: string): Promise<void>
+  /** The page on top, or undefined before start. */
+  currentRoute(): string | undefined
+  /** Number of pages in the stack, the tab page at its base included. */
+  depth(): number
+}
+
+/**
+ * The page stack under the tab bar. Tab pages stay alive once opened and lie at the base of the
+ * stack; pushed pages lie on top of the current tab. Operations run one at a time in call order.
+ */
+export class PageStack implements Navigator {
+  readonly entries = shallowReactive<PageEntry[]>([])
+  readonly tabs = shallowReactive(new Map<string, PageEntry>())
+  currentTab: PageEntry | null = null
+  /** Called when the back key is pressed with nothing left to go back to. */
+  onExit: () => void = () => {}
+  /** Called after every change of the top page. */
+  onChange: (top: PageEntry | undefined) => void = () => {}
+
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextKey = 1
+
+  constructor(
+    private readonly loaders: Record<string, PageLoader>,
+    private readonly app: AppMembers,
+  ) {}
+
+  get top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  currentRoute() {
+    return this.top?.spec.path
+  }
+
+  depth() {
+    return this.entries.length
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private async create(spec: PageSpec, search: string): Promise<PageEntry> {
+    const loader = this.loaders[spec.path]
+    if (!loader) throw new NavigationError(`no page module for ${spec.path}`)
+    const mod = await loader()
+    const raw = new mod.model()
+    const entry = shallowReactive({
+      key: this.nextKey++,
+      spec,
+      search,
+      instance: null as unknown as Page<any>,
+      view: markRaw(mod.view),
+      title: spec.title,
+      buttonTexts: reactive(spec.buttons.map((b) => (b.kind === 'text' ? b.text : ''))),
+      refreshing: false,
+      scrollRequest: null,
+    }) as PageEntry
+    const instance = reactive(raw) as Page<any>
+    instance.app = markRaw(this.app as object) as AppMembers
+    instance.route = spec.path
+    instance.host = markRaw(this.hostFor(entry))
+    entry.instance = instance
+    return entry
+  }
+
+  private hostFor(entry: PageEntry): PageHost {
+    return {
+      setTitleButtonText: (index, text) => {
+        if (index >= 0 && index < entry.buttonTexts.length) entry.buttonTexts[index] = text
+      },
+      setTitle: (text) => {
+        entry.title = text
+        if (entry === this.top) this.onChange(entry)
+      },
+      startPullDownRefresh: () => this.pullDown(entry),
+      stopPullDownRefresh: () => {
+        entry.refreshing = false
+      },
+      pageScrollTo: (top) => {
+        entry.scrollRequest = top
+      },
+    }
+  }
+
+  private load(entry: PageEntry, query: Query) {
+    entry.instance.onLoad?.(query)
+  }
+
+  private show(entry: PageEntry | undefined) {
+    entry?.instance.onShow?.()
+  }
+
+  private hide(entry: PageEntry | undefined) {
+    entry?.instance.onHide?.()
+  }
+
+  private unload(entry: PageEntry) {
+    entry.instance.onUnload?.()
+    entry.instance.stopWatchers()
+  }
+
+  private resolve(url: string) {
+    const t = parseTarget(url)
+    const spec = findPage(t.path)
+    if (!spec) throw new NavigationError(`page "${t.path}" is not in the page table`)
+    return { ...t, spec }
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.run(async () => {
+      const t = this.resolve(url)
+      if (t.spec.tab !== undefined) throw new NavigationError('can not navigateTo a tab page')
+      const entry = await this.create(t.spec, t.search)
+      this.hide(this.top)
+      this.entries.push(entry)
+      this.load(entry, t.query)
+      this.show(entry)
+      this.onChange(entry)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.run(async () => {
+      const t = this.resolve(url)
+      if (t.spec.tab !== undefined) throw new NavigationError('can not redirectTo a tab page')
+      const entry = await this.create(t.spec, t.search)
+      const old = this.top
+      if (old && old.spec.tab === undefined) {
+        this.entries.pop()
+        this.unload(old)
+      } else {
+        this.hide(old)
+      }
+      this.entries.push(entry)
+      this.load(entry, t.query)
+      this.show(entry)
+      this.onChange(entry)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.run(() => this.doSwitchTab(url))
+  }
+
+  private async doSwitchTab(url: string) {
+    const t = this.resolve(url)
+    if (t.spec.tab === undefined) throw new NavigationError('switchTab needs a tab page')
+    let tab = this.tabs.get(t.spec.path)
+    const fresh = !tab
+    if (!tab) {
+      tab = await this.create(t.spec, '')
+      this.tabs.set(t.spec.path, tab)
+    }
+    const old = this.top
+    if (old === tab) return
+    // A pushed page about to close gets its unload only; a tab page stays alive and hides.
+    if (old?.spec.tab !== undefined) this.hide(old)
+    // Closing the pushed pages, top first.
+    while (this.entries.length && this.entries[this.entries.length - 1].spec.tab === undefined) {
+      this.unload(this.entries.pop()!)
+    }
+    this.entries.splice(0, this.entries.length, tab)
+    this.currentTab = tab
+    if (fresh) this.load(tab, {})
+    this.show(tab)
+    this.onChange(tab)
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.run(async () => this.doBack(delta))
+  }
+
+  private doBack(delta: number) {
+    const pushed = this.entries.length - 1
+    if (pushed < 1) return
+    const n = Math.max(1, Math.min(delta, pushed))
+    for (let i = 0; i < n; i++) this.unload(this.entries.pop()!)
+    this.show(this.top)
+    this.onChange(this.top)
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.run(async () => {
+      const t = this.resolve(url)
+      if (t.spec.tab !== undefined) return this.doSwitchTab(url)
+      const entry = await this.create(t.spec, t.search)
+      this.hide(this.top)
+      while (this.entries.length > 1) this.unload(this.entries.pop()!)
+      this.entries.push(entry)
+      this.load(entry, t.query)
+      this.show(entry)
+      this.onChange(entry)
+    })
+  }
+
+  /** The phone's back key: the top page may keep itself; otherwise one page back, or leave the app. */
+  backKey(): Promise<void> {
+    return this.run(async () => {
+      const top = this.top
+      if (!top) return
+      if (top.instance.onBackPress?.({ from: 'backbutton' }) === true) return
+      if (this.entries.length > 1) this.doBack(1)
+      else this.onExit()
+    })
+  }
+
+  /** Starts on the entry tab, then opens a checked target from outside on top (a tab path switches). */
+  start(initial?: string): Promise<void> {
+    const first = this.switchTab('/' + ENTRY_PAGE)
+    if (!initial) return first
+    const target = checkAppTarget(initial)
+    if (!target) return first
+    const url = formatTarget(target.path, target.search)
+    return first.then(() => this.openOnTop(url))
+  }
+
+  /** Push a page; a tab path falls back to a tab switch. */
+  async openOnTop(url: string): Promise<void> {
+    try {
+      await this.navigateTo(url)
+    } catch {
+      await this.switchTab(url).catch(() => undefined)
+    }
+  }
+
+  pullDown(entry: PageEntry) {
+    if (!entry.spec.pullDown || entry.refreshing) return
+    entry.refreshing = true
+    entry.instance.onPullDownRefresh?.()
+  }
+
+  scrollDone(entry: PageEntry) {
+    entry.scrollRequest = null
+  }
+
+  reachBottom(entry: PageEntry) {
+    entry.instance.onReachBottom?.()
+  }
+
+  titleButtonTap(entry: PageEntry, index: number) {
+    entry.instance.onNavigationBarButtonTap?.({ index, text: entry.buttonTexts[index] })
+  }
+
+  /** The browser tab hid or came back: the top page hides or shows. */
+  visibility(visible: boolean) {
+    if (visible) this.show(this.top)
+    else this.hide(this.top)
+  }
+}
