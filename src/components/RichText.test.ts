@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
+
+describe('server HTML', () => {
+  it.each([
+    ['<img src=x onerror="window.__pwned=1">', /onerror/],
+    ['<p>hi<script>window.__pwned=1</script></p>', /script/],
+    ['<a href="javascript:alert(1)">x</a>', /javascript:/],
+    ['<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', /data:/],
+    ['<iframe src="https://evil.test"></iframe>', /iframe/],
+    ['<svg><script>alert(1)</script></svg>', /script|svg/],
+    ['<div onclick="x()" style="color:red">t</div>', /onclick/],
+    ['<form action="https://evil.test"><input name=a></form>', /form|input/],
+  ])('drops the dangerous part of %s', (html, bad) => {
+    expect(sanitizeHtml(html)).not.toMatch(bad)
+  })
+
+  it('keeps ordinary article markup, styles, pictures and web links', () => {
+    const out = sanitizeHtml(
+      '<p style="text-align:center"><b>招商</b><img src="https://img.test/a.jpg"><a href="https://x.test/p">看</a><img src="/static/a.png"></p>',
+    )
+    expect(out).toContain('style="text-align:center"')
+    expect(out).toContain('<b>招商</b>')
+    expect(out).toContain('src="https://img.test/a.jpg"')
+    expect(out).toContain('href="https://x.test/p"')
+    expect(out).toContain('src="/static/a.png"')
+  })
+
+  it('renders nothing for a value that is not text, and runs no handler once mounted', async () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml({ a: 1 })).toBe('')
+    const w = mount(RichText, {
+      props: { html: '<img src=x onerror="window.__pwned=1"><b>ok</b>' },
+      attachTo: document.body,
+    })
+    await new Promise((r) => setTimeout(r, 20))
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
+    expect(w.html()).toContain('<b>ok</b>')
+    expect(w.html()).not.toContain('onerror')
+    w.unmount()
+  })
+})
