@@ -38,6 +38,11 @@ export class StandIn {
   async config(c: Record<string, unknown>) {
     await this.request.post('/__test/config', { data: c })
   }
+  /** A sign-in token for the demo account (or the account with that phone). */
+  async token(phone?: string): Promise<string> {
+    const res = await this.request.post('/__test/token' + (phone ? '?phone=' + phone : ''))
+    return ((await res.json()) as { usertoken: string }).usertoken
+  }
   async store<T = unknown>(key: string): Promise<T> {
     return (await (await this.request.get('/__test/store/' + key)).json()) as T
   }

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { routes as defaultRoutes } from './ops'
 import { seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
+import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
 
 export interface LoggedRequest {
   method: string
@@ -109,6 +110,12 @@ export function createServer(options: ServerOptions = {}) {
       return c.json({ ok: true })
     })
     app.get('/__test/store/:key', (c) => c.json(state.store[c.req.param('key')] ?? null))
+    // A sign-in token for the demo account (or the account of ?phone=), so tests can start signed in.
+    app.post('/__test/token', (c) => {
+      const user = userByPhone(state.store, c.req.query('phone') ?? DEMO_PHONE)
+      if (!user) return c.json({ error: 'no such user' }, 404)
+      return c.json({ usertoken: issueToken(state.store, user.u_id), u_id: user.u_id })
+    })
   }
 
   app.on(['GET', 'POST'], '*', async (c, next) => {

@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { createServer } from './app'
+import { DEMO_PASSWORD, DEMO_PHONE } from './data/users'
 
 /** Serves the built app and the stand-in API on one port. `--test` turns on the control routes. */
 const testMode = process.argv.includes('--test') || process.env.VELMORA_TEST === '1'
@@ -18,4 +19,5 @@ app.use('/*', serveStatic({ root: './dist' }))
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Velmora stand-in server${testMode ? ' (test mode)' : ''}: http://${host}:${info.port}/`)
+  console.log(`demo account: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`)
 })

@@ -1,3 +1,5 @@
+import { seedUsers, type UserTables } from './data/users'
+
 /** The stand-in server's data, seeded the same way on every start. */
 
 export interface City {
@@ -25,12 +27,12 @@ export const cities: City[] = [
 /** The city the look-up answers with when it gets no position. */
 export const DEFAULT_CITY = cities[0]
 
-export interface Store {
+export interface Store extends UserTables {
   cities: City[]
   /** Everything later operations keep, by name. */
   [key: string]: unknown
 }
 
 export function seedStore(): Store {
-  return { cities: cities.map((c) => ({ ...c })) }
+  return { cities: cities.map((c) => ({ ...c })), ...seedUsers() }
 }
