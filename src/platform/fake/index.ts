@@ -5,6 +5,9 @@ import type { Ui, ToastOptions, ModalOptions, ModalResult } from '../ui'
 import type { SystemFacility } from '../system'
 import type { LaunchFacility } from '../launch'
 import * as pending from '../web/pending'
+import { createFakeLocation } from './location'
+import { createFakeScanner } from './scanner'
+import { createFakeClipboard, createFakeBrowser } from './phone-links'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -134,10 +137,10 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     download: pending.pendingDownload,
     media: pending.pendingMedia,
     videoCompress: pending.pendingVideoCompress,
-    location: pending.pendingLocation,
+    location: createFakeLocation(),
     map: pending.pendingMap,
-    phone: pending.pendingPhone,
-    scanner: pending.pendingScanner,
+    phone: { ...pending.pendingPhone, ...createFakeClipboard(), ...createFakeBrowser() },
+    scanner: createFakeScanner(),
     payment: pending.pendingPayment,
     launch: createFakeLaunch(),
   } satisfies Platform

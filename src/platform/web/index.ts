@@ -4,6 +4,10 @@ import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebLaunch } from './launch'
+import { createWebLocation } from './location'
+import { createWebScanner } from './scanner'
+import { writeClipboard } from './clipboard'
+import { openSystemBrowser } from './browser'
 import * as pending from './pending'
 
 export interface WebPlatformOptions {
@@ -21,10 +25,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     download: pending.pendingDownload,
     media: pending.pendingMedia,
     videoCompress: pending.pendingVideoCompress,
-    location: pending.pendingLocation,
+    location: createWebLocation(),
     map: pending.pendingMap,
-    phone: pending.pendingPhone,
-    scanner: pending.pendingScanner,
+    phone: { ...pending.pendingPhone, setClipboard: writeClipboard, openBrowser: openSystemBrowser },
+    scanner: createWebScanner(),
     payment: pending.pendingPayment,
     launch: createWebLaunch(),
   }

@@ -3,10 +3,8 @@ import type { UploadFacility } from '../upload'
 import type { DownloadFacility } from '../download'
 import type { MediaFacility } from '../media'
 import type { VideoCompressFacility } from '../video-compress'
-import type { LocationFacility } from '../location'
 import type { MapFacility } from '../map'
 import type { PhoneFacility } from '../phone'
-import type { ScannerFacility } from '../scanner'
 import type { PaymentFacility } from '../payment'
 
 // Facilities whose browser implementation lands with the first page that needs it. Until then
@@ -29,7 +27,6 @@ export const pendingMedia = {
   saveImageToAlbum: reject('media'),
 } satisfies MediaFacility
 export const pendingVideoCompress = { compress: fail('video-compress') } satisfies VideoCompressFacility
-export const pendingLocation = { getPosition: reject('location') } satisfies LocationFacility
 export const pendingMap = { createMap: reject('map'), openLocation: fail('map') } satisfies MapFacility
 export const pendingPhone = {
   makePhoneCall: fail('phone'),
@@ -38,5 +35,4 @@ export const pendingPhone = {
   openBrowser: fail('browser'),
   openApp: fail('open-app'),
 } satisfies PhoneFacility
-export const pendingScanner = { scan: reject('scanner') } satisfies ScannerFacility
 export const pendingPayment = { requestPayment: reject('payment') } satisfies PaymentFacility
