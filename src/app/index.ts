@@ -3,6 +3,17 @@ import type { Navigator } from '../runtime/stack'
 import { readSettings, type ConfigFile } from './settings'
 import * as codes from './codes'
 import { sendRequest, type RequestOptions } from './request'
+import { check_pic_all, formatRichText, bMapToQQMap, qqMapToBMap, getParam, generateUUID } from './images'
+import { getuserinfo, signInReset, type SignInPage } from './session'
+import { getcityfun, getcityfun_check, type CityPage } from './city'
+import {
+  goweburl_f,
+  gopageview,
+  saosao,
+  infoitemclick_fun,
+  updateinfoitem,
+  type ListingCardRef,
+} from './links'
 
 export const SHARED_HEADERS_BASE = {
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -76,7 +87,31 @@ export type AppCore = ReturnType<typeof createCore>
 /** The application object every page reaches as `this.app`: the core plus the shared services. */
 export function createApp(o: AppOptions) {
   const core = createCore(o)
-  return Object.assign(core, {})
+  const services = {
+    // Pure helpers first, as start-up installs them.
+    formatRichText,
+    bMapToQQMap,
+    qqMapToBMap,
+    generateUUID,
+
+    getParam,
+    getcityfun: (page: CityPage, mode?: number | string) => getcityfun(core, page, mode),
+    getcityfun_check: (page: CityPage) => getcityfun_check(core, page),
+    updateinfoitem: (page: object, id: unknown, key: string, index: unknown, tabIndex: unknown = -1) =>
+      updateinfoitem(core, page, id, key, index, tabIndex),
+    getuserinfo: (page: SignInPage, citycode: unknown, backurl: string, mode: number | string = 0) =>
+      getuserinfo(core, page, citycode, backurl, mode),
+    check_pic_all: (text: unknown, style?: string) => check_pic_all(core, text, style),
+    goweburl_f: (link: unknown, mode: number | string = 0) => goweburl_f(core, link, mode),
+    saosao: (mode: number | string = 0) => saosao(core, mode),
+    infoitemclick_fun: (item: ListingCardRef, page: unknown, mode: number | string = 0) =>
+      infoitemclick_fun(core, item, page, mode),
+    gopageview: (path: string) => gopageview(core, path),
+
+    /** Removes the sign-in token and the user record together. */
+    signInReset: () => signInReset(core),
+  }
+  return Object.assign(core, services)
 }
 
 export type VelmoraApp = ReturnType<typeof createApp>

@@ -1,0 +1,108 @@
+import type { AppCore } from './index'
+import type { Position } from '../platform/location'
+import { field, isRecord, isSet, looseEq } from './loose'
+import { LOADING } from './messages'
+
+/** The current city, kept under `webinfo`. */
+export const CITY_KEY = 'webinfo'
+
+export interface CityRecord {
+  cityname?: unknown
+  citycode?: unknown
+  [key: string]: unknown
+}
+
+/** Locate follow-up modes: which page method runs once the city is set. */
+export const LOCATE_MODE = { meTab: 1, homeTab: 11 } as const
+
+/** What the location services need of their page. */
+export interface CityPage {
+  cityname: unknown
+  citycode: unknown
+  getappdata?(): unknown
+  getindex?(): unknown
+}
+
+export function storedCity(core: Pick<AppCore, 'storage'>): CityRecord | undefined {
+  const r = core.storage.get<unknown>(CITY_KEY)
+  return isRecord(r) ? (r as CityRecord) : undefined
+}
+
+async function position(core: AppCore): Promise<Position | null> {
+  try {
+    const p = await core.platform.location.getPosition()
+    return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) ? p : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The city look-up by position. The coordinates are written into the path as the phone gave
+ * them; without a position the server answers with its default city. A reply counts only when
+ * it is a record naming a city code: anything else is treated as no city at all, so an error
+ * page never becomes the current city.
+ */
+async function lookUpCity(core: AppCore, at: Position | null): Promise<CityRecord | null> {
+  const path =
+    '/mobile/appapi.php?act=getmapcity' +
+    (at ? '&latitude=' + String(at.latitude) + '&longitude=' + String(at.longitude) : '')
+  const reply = await core.request({ path, method: 'GET', headers: 'none' })
+  return isRecord(reply) && isSet(field(reply, 'citycode')) ? (reply as CityRecord) : null
+}
+
+/** Locates the phone, makes its city the current city and runs the page's follow-up by mode. */
+export async function getcityfun(core: AppCore, page: CityPage, mode?: unknown): Promise<void> {
+  core.ui.hideLoading()
+  if (!storedCity(core)) core.ui.showLoading({ title: LOADING.locating })
+  let city: CityRecord | null = null
+  try {
+    city = await lookUpCity(core, await position(core))
+  } catch {
+    city = null
+  }
+  // With no usable answer the indicator still goes, and the page keeps the city it has.
+  core.ui.hideLoading()
+  if (!city) return
+  core.storage.set(CITY_KEY, city)
+  page.cityname = city.cityname
+  page.citycode = city.citycode
+  if (looseEq(mode, LOCATE_MODE.meTab)) page.getappdata?.()
+  else if (looseEq(mode, LOCATE_MODE.homeTab)) page.getindex?.()
+}
+
+/** Offers to switch to the phone's city when it differs from the current one. */
+export async function getcityfun_check(core: AppCore, page: CityPage): Promise<void> {
+  const at = await position(core)
+  if (!at) return
+  let city: CityRecord | null
+  try {
+    city = await lookUpCity(core, at)
+  } catch {
+    return
+  }
+  if (!city) return
+  const current = storedCity(core)
+  if (!current || looseEq(current.citycode, city.citycode)) return
+  const res = await core.ui.showModal({
+    title: '提示',
+    content:
+      '你正在浏览的城市是' +
+      text(current.cityname) +
+      '\n' +
+      '当前定位城市是' +
+      text(city.cityname) +
+      ',是否切换',
+    confirmText: '立即切换',
+    cancelText: '暂不切换',
+    cancelColor: '#999999',
+  })
+  if (!res.confirm) return
+  core.storage.set(CITY_KEY, { cityname: city.cityname, citycode: city.citycode })
+  page.cityname = city.cityname
+  page.citycode = city.citycode
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}

@@ -1,0 +1,210 @@
+import type { AppCore } from './index'
+import { checkAppTarget, checkWebLink, formatTarget } from '../runtime/url'
+import { digitsOnly, field, isOne, isRecord, toNumber } from './loose'
+import { MSG } from './messages'
+import { getParam } from './images'
+
+/** Open mode: 1 replaces the current page, anything else opens on top. */
+export const OPEN_REPLACE = 1
+
+export const NICE_CLICKS_KEY = 'nicestatus_json'
+/** A featured listing's click is reported at most once a minute from one phone. */
+export const NICE_CLICK_INTERVAL_MS = 60000
+
+const SEARCH_TAB = '/pages/index/house'
+const DETAIL_PAGE = '/pages/index/houseview'
+const SCAN_SIGNIN_PAGE = '/pages/index/saologin'
+const SCAN_SIGNIN_MARK = 'sao.html?wxtoken='
+
+/**
+ * A server-given path written into a request path must stay a plain path on the API server:
+ * rooted, no step up, no second host, nothing that ends the path early.
+ */
+export function checkRelativePath(v: unknown): string | null {
+  if (typeof v !== 'string' || !v.startsWith('/')) return null
+  if (v.includes('//') || v.includes('..') || /[\\\s#]/.test(v)) return null
+  return v
+}
+
+/** Opens a page-table target; a tab path, which cannot be pushed, is switched to instead. */
+async function openChecked(core: AppCore, url: string, mode: unknown): Promise<void> {
+  const t = checkAppTarget(url)
+  if (!t) return
+  const target = formatTarget(t.path, t.search)
+  try {
+    if (isOne(mode)) await core.nav.redirectTo(target)
+    else await core.nav.navigateTo(target)
+  } catch {
+    await core.nav.switchTab('/' + t.path).catch(() => undefined)
+  }
+}
+
+/**
+ * Opens a link text from the server: a web address in the system browser, an app page, or the
+ * listing search with a preset class and deal type. Whatever fails its check is ignored, as an
+ * unknown page is.
+ */
+export async function goweburl_f(core: AppCore, link: unknown, mode: unknown = 0): Promise<void> {
+  if (typeof link !== 'string' || link.length < 4) return
+  if (link.startsWith('http')) {
+    const web = checkWebLink(link)
+    if (!web) return
+    try {
+      core.platform.phone.openBrowser(web)
+    } catch {}
+    return
+  }
+  if (link.startsWith('/')) return openChecked(core, link, mode)
+  if (link.startsWith('house')) {
+    const s = link.replace(/&amp;/g, '&')
+    core.storage.set('infoform', { in_classid: getParam('in_classid', s), in_type: getParam('in_type', s) })
+    await core.nav.switchTab(SEARCH_TAB).catch(() => undefined)
+  }
+}
+
+/** Opens an app page on top, or switches to it when it is a tab. */
+export function gopageview(core: AppCore, path: unknown): Promise<void> {
+  return openChecked(core, typeof path === 'string' ? path : '', 0)
+}
+
+/**
+ * Scans a code: a web-site sign-in code opens the scan sign-in page; any other text is offered
+ * for copying, never opened. A cancelled or failed scan does nothing.
+ */
+export async function saosao(core: AppCore, mode: unknown = 0): Promise<void> {
+  let text: string
+  try {
+    const r = await core.platform.scanner.scan()
+    if ('cancelled' in r) return
+    text = r.result
+  } catch {
+    return
+  }
+  if (typeof text !== 'string' || text === '') return
+  if (text.includes(SCAN_SIGNIN_MARK)) {
+    // The code goes on as it came out of getParam, not encoded again.
+    await openChecked(core, SCAN_SIGNIN_PAGE + '?pczhi=' + getParam('wxtoken', text), mode)
+    return
+  }
+  const res = await core.ui.showModal({ content: text, confirmText: '复制', cancelText: '取消' })
+  if (!res.confirm) return
+  try {
+    await core.platform.phone.setClipboard(text)
+    core.ui.showToast({ title: '已复制到粘贴板', icon: 'none' })
+  } catch {
+    core.ui.showToast({ title: '复制失败', icon: 'none' })
+  }
+}
+
+/** The card fields the listing-open service reads. */
+export interface ListingCardRef {
+  in_id?: unknown
+  in_nicestatus?: unknown
+  in_citycode?: unknown
+  weburl?: unknown
+  [key: string]: unknown
+}
+
+function readNiceClicks(core: AppCore): Record<string, unknown> {
+  const r = core.storage.get<unknown>(NICE_CLICKS_KEY)
+  return isRecord(r) ? { ...r } : {}
+}
+
+/**
+ * Opens a listing's detail page. A featured listing first reports its click, at most once a
+ * minute per listing from this phone; the report's outcome is not read, and the listing opens
+ * after it either way.
+ */
+export async function infoitemclick_fun(
+  core: AppCore,
+  item: ListingCardRef,
+  _page: unknown,
+  mode: unknown = 0,
+): Promise<void> {
+  const id = digitsOnly(item?.in_id)
+  if (id === null) return
+  const open = () => openChecked(core, DETAIL_PAGE + '?id=' + id, mode)
+  const key = 'nice_' + id
+  const last = readNiceClicks(core)[key]
+  if (last !== undefined && Date.now() - toNumber(last, -Infinity) < NICE_CLICK_INTERVAL_MS) return open()
+  if (!isOne(item.in_nicestatus)) return open()
+
+  const weburl = checkRelativePath(item.weburl)
+  if (weburl) {
+    try {
+      await core.request({
+        path: '/mobile' + weburl,
+        method: 'POST',
+        fields: [
+          ['apijson', 1],
+          ['generateUUID', installId(core)],
+          ['usertoken', core.usertoken()],
+          ['citycode', fieldText(item.in_citycode)],
+          ['act', 'xiaonice'],
+        ],
+      })
+    } catch {}
+    const clicks = readNiceClicks(core)
+    clicks[key] = Date.now()
+    core.storage.set(NICE_CLICKS_KEY, clicks)
+  }
+  return open()
+}
+
+function installId(core: AppCore): string {
+  const v = core.storage.get<unknown>('generateUUID')
+  return typeof v === 'string' ? v : ''
+}
+
+function fieldText(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : ''
+}
+
+/**
+ * Reloads one row of a page's list from the server: with a tab index, row `index` of that tab's
+ * `newsList` in the page field `key`; with −1, row `index` of the list in that field itself.
+ */
+export async function updateinfoitem(
+  core: AppCore,
+  page: object,
+  id: unknown,
+  key: string,
+  index: unknown,
+  tabIndex: unknown = -1,
+): Promise<void> {
+  const listingId = digitsOnly(id)
+  if (listingId === null) return
+  core.ui.showLoading()
+  try {
+    const reply = await core.request({
+      path: '/mobile/infoedit/' + listingId + '.html',
+      method: 'GET',
+      fields: [
+        ['wu', 1],
+        ['apijson', 1],
+        ['usertoken', core.usertoken()],
+        ['act', 'getinfolist'],
+      ],
+    })
+    const row = field(reply, 'data')
+    if (isRecord(row)) replaceRow(page, key, toNumber(index, -1), toNumber(tabIndex, -1), row)
+  } catch {
+    core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+  } finally {
+    core.ui.hideLoading()
+  }
+}
+
+function replaceRow(page: object, key: string, index: number, tabIndex: number, row: unknown) {
+  if (!Object.prototype.hasOwnProperty.call(page, key)) return
+  const holder = (page as Record<string, unknown>)[key]
+  let rows: unknown
+  if (tabIndex > -1) {
+    const tab = Array.isArray(holder) ? holder[tabIndex] : undefined
+    rows = isRecord(tab) ? tab.newsList : undefined
+  } else {
+    rows = holder
+  }
+  if (!Array.isArray(rows) || !Number.isInteger(index) || index < 0 || index >= rows.length) return
+  rows[index] = row
+}

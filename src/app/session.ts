@@ -1,0 +1,147 @@
+import type { AppCore } from './index'
+import { isOne, isRecord, looseEq } from './loose'
+import { MSG } from './messages'
+
+/** The store keys of the sign-in. */
+export const TOKEN_KEY = 'usertoken'
+export const USER_RECORD_KEY = 'pagedata'
+
+export interface UserInfo {
+  image?: string
+  username?: string
+  u_isjjr?: number | string
+  userid?: number | string
+  u_tel?: string
+  tel?: string
+  u_pic?: string
+  app_sex?: number | string
+  u_password_lev?: number | string
+  u_isgeren?: number | string
+  app_check?: number | string
+  app_content?: string
+  [key: string]: unknown
+}
+
+export interface UserPackage {
+  o_title?: string
+  o_release?: number | string
+  o_promote?: number | string
+  use?: string
+  o_packageendtime?: string
+  [key: string]: unknown
+}
+
+export interface DemandCounts {
+  info1_total?: number | string
+  info2_total?: number | string
+  [key: string]: unknown
+}
+
+/** The server's record of the user, kept under `pagedata` while signed in. */
+export interface UserPageRecord {
+  login_status?: unknown
+  vip_status?: unknown
+  vip_package?: unknown
+  kfqq?: string | number
+  jishuzhichi?: Record<string, unknown> | null
+  userinfo?: UserInfo
+  package?: UserPackage
+  info_total?: number | string
+  info_total1?: number | string
+  info_total2?: number | string
+  info_total3?: number | string
+  info_total4?: number | string
+  userindex_infolist?: Record<string, unknown>[]
+  nice_total?: number | string
+  isnice_lumobi?: number | string
+  isnice_click?: number | string
+  qiu_totaldata?: DemandCounts
+  fabutext?: string
+  u_id?: number | string
+  [key: string]: unknown
+}
+
+/** Sign-in check modes: what follows when the server says the user is signed in. */
+export const SIGNIN_MODE = { stay: 0, packagePage: 1, vipPage: 2, topUpPage: 3 } as const
+
+export const LOGIN_PAGE = '/pages/user/login'
+const VIP_REGISTER_PAGE = '/pages/user/vipregister'
+const ME_TAB = '/pages/user/user'
+
+/** What the sign-in check needs of its page. */
+export interface SignInPage {
+  login_status: unknown
+  host: { stopPullDownRefresh(): void }
+}
+
+/** Ends the sign-in on the phone: the token and the user record go together. */
+export function signInReset(core: Pick<AppCore, 'storage'>): void {
+  core.storage.remove(TOKEN_KEY)
+  core.storage.remove(USER_RECORD_KEY)
+}
+
+/** The stored user record, or undefined while signed out. */
+export function storedUserRecord(core: Pick<AppCore, 'storage'>): UserPageRecord | undefined {
+  const r = core.storage.get<unknown>(USER_RECORD_KEY)
+  return isRecord(r) ? (r as UserPageRecord) : undefined
+}
+
+async function followUp(core: AppCore, record: UserPageRecord, mode: unknown) {
+  const vip = !!record.vip_status
+  const pkg = !!record.vip_package
+  if (looseEq(mode, SIGNIN_MODE.packagePage)) {
+    if (!vip) await core.nav.redirectTo(VIP_REGISTER_PAGE)
+    else if (pkg) await core.nav.switchTab(ME_TAB)
+  } else if (looseEq(mode, SIGNIN_MODE.vipPage)) {
+    if (vip) await core.nav.switchTab(ME_TAB)
+  } else if (looseEq(mode, SIGNIN_MODE.topUpPage)) {
+    if (!pkg) await core.nav.redirectTo(VIP_REGISTER_PAGE)
+  }
+}
+
+/**
+ * The sign-in gate: refreshes the user record and keeps the page, moves on by mode, or — when
+ * the server says the user is signed out — ends the sign-in and replaces the page by the sign-in
+ * page, which comes back to `backurl` afterwards.
+ *
+ * Only a JSON record can sign the user out. An HTML error page or a bare text from a proxy is
+ * taken as no reply, so a server hiccup does not throw away a valid sign-in.
+ */
+export async function getuserinfo(
+  core: AppCore,
+  page: SignInPage,
+  citycode: unknown,
+  backurl: string,
+  mode: number | string = SIGNIN_MODE.stay,
+): Promise<void> {
+  try {
+    const reply = await core.request({
+      path: '/user.html?act=getuserpagedata',
+      method: 'POST',
+      fields: [
+        ['apijson', 1],
+        ['usertoken', core.usertoken()],
+        ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
+      ],
+    })
+    if (!isRecord(reply)) {
+      core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+      return
+    }
+    const record = reply as UserPageRecord
+    page.login_status = record.login_status
+    if (isOne(record.login_status)) {
+      core.storage.set(USER_RECORD_KEY, record)
+      await followUp(core, record, mode).catch(() => undefined)
+    } else {
+      signInReset(core)
+      // The back path goes as it is: the sign-in page reads it raw, as every page query is read.
+      await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + backurl).catch(() => undefined)
+    }
+  } catch {
+    core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+  } finally {
+    page.host.stopPullDownRefresh()
+    core.ui.hideLoading()
+  }
+}
