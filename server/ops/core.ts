@@ -1,0 +1,112 @@
+import type { OpContext, Route } from '../context'
+import { DEFAULT_CITY, type City } from '../store'
+import { userByToken, type User } from '../data/users'
+import { plainUserPage, type UserPageExtra } from '../data/userpage'
+
+/** The customer-service QQ number of a city. */
+function kfqqOf(citycode: string | undefined): string {
+  return '80000' + (citycode && /^[0-9]{4}$/.test(citycode) ? citycode : DEFAULT_CITY.citycode)
+}
+
+function maskedPhone(phone: string): string {
+  return phone.length === 11 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
+}
+
+function supportRecord(origin: string) {
+  return {
+    status: 1,
+    imgurl: origin + '/oss/sample/support-banner.jpg',
+    type: 3,
+    url: '',
+    qq: '',
+    tel: '400-800-1234',
+    iocewm: origin + '/oss/sample/kefu-qrcode.png',
+  }
+}
+
+function userPageRecord(ctx: OpContext, user: User, p: UserPageExtra) {
+  const [c1, c2, c3, c4, c5] = p.info_totals
+  const rent = p.rent_wanted
+  const buy = p.buy_wanted
+  const sum = (a: number[]) => a.reduce((x, y) => x + y, 0)
+  const objectUrl = (key: string) => ctx.origin + '/oss/' + key
+  return {
+    login_status: 1,
+    vip_status: p.vip_status,
+    vip_package: p.vip_package,
+    kfqq: kfqqOf(ctx.get('citycode')),
+    jishuzhichi: p.support ? supportRecord(ctx.origin) : null,
+    userinfo: {
+      image: p.u_pic ? objectUrl(p.u_pic) : p.image,
+      username: user.u_username,
+      u_isjjr: p.u_isjjr,
+      userid: user.u_id,
+      u_tel: user.u_phone,
+      tel: maskedPhone(user.u_phone),
+      u_pic: p.u_pic,
+      app_sex: p.app_sex,
+      u_password_lev: p.u_password_lev,
+      u_isgeren: p.u_isgeren,
+      app_check: p.app_check,
+      app_content: p.app_content,
+    },
+    package: p.package ? { ...p.package } : {},
+    info_total: c1,
+    info_total1: c2,
+    info_total2: c3,
+    info_total3: c4,
+    info_total4: c5,
+    userindex_infolist: p.rows.map(({ image_key, ...row }) => ({ ...row, image_zhu: objectUrl(image_key) })),
+    nice_total: p.nice_total,
+    isnice_lumobi: p.isnice_lumobi,
+    isnice_click: p.isnice_click,
+    qiu_totaldata: {
+      info1_total: sum(rent),
+      info2_total: sum(buy),
+      info1_total1: rent[0],
+      info1_total2: rent[1],
+      info1_total3: rent[2],
+      info1_total4: rent[3],
+      info1_total5: rent[4],
+      info2_total1: buy[0],
+      info2_total2: buy[1],
+      info2_total3: buy[2],
+      info2_total4: buy[3],
+      info2_total5: buy[4],
+    },
+    fabutext: p.fabutext,
+    u_id: user.u_id,
+  }
+}
+
+/** The user record of the token's user; any other token is signed out. */
+function getuserpagedata(ctx: OpContext) {
+  const user = userByToken(ctx.store, ctx.get('usertoken'))
+  if (!user) return { login_status: 0 }
+  const extra = ctx.store.userpages[String(user.u_id)] ?? plainUserPage()
+  return userPageRecord(ctx, user, extra)
+}
+
+function coordinate(v: string | undefined, limit: number): number | null {
+  if (v === undefined || v.trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+/** The city nearest the position (WGS-84); the default city without one. */
+function getmapcity(ctx: OpContext) {
+  const lat = coordinate(ctx.get('latitude'), 90)
+  const lng = coordinate(ctx.get('longitude'), 180)
+  let city: City = DEFAULT_CITY
+  if (lat !== null && lng !== null && ctx.store.cities.length) {
+    const k = Math.cos((lat * Math.PI) / 180)
+    const d = (c: City) => (c.lat - lat) ** 2 + ((c.lng - lng) * k) ** 2
+    city = ctx.store.cities.reduce((best, c) => (d(c) < d(best) ? c : best))
+  }
+  return { cityname: city.cityname, citycode: city.citycode }
+}
+
+export const coreRoutes: Route[] = [
+  { path: '/user.html', act: 'getuserpagedata', handler: getuserpagedata },
+  { path: '/mobile/appapi.php', act: 'getmapcity', handler: getmapcity },
+]
