@@ -1,4 +1,4 @@
-import { test, expect, topPage } from './support'
+import { test, expect, topPage, seedStorage } from './support'
 import { pageTable } from '../src/runtime/pages'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -22,6 +22,8 @@ test('the home tab opens with the five-tab bar and every tab can be reached', as
 })
 
 test('each of the forty paths opens with its title bar as the table gives it', async ({ page }) => {
+  // With a current city stored, no page leaves at once for want of one.
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' } })
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   expect(pageTable).toHaveLength(40)

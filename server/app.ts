@@ -3,6 +3,7 @@ import { routes as defaultRoutes } from './ops'
 import { seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
+import { latestCode } from './ops/login'
 
 export interface LoggedRequest {
   method: string
@@ -116,6 +117,8 @@ export function createServer(options: ServerOptions = {}) {
       if (!user) return c.json({ error: 'no such user' }, 404)
       return c.json({ usertoken: issueToken(state.store, user.u_id), u_id: user.u_id })
     })
+    // The last text-message code sent to ?phone= and still good, as the phone would receive it.
+    app.get('/__test/code', (c) => c.json({ code: latestCode(state.store, c.req.query('phone')) }))
   }
 
   app.on(['GET', 'POST'], '*', async (c, next) => {

@@ -1,8 +1,9 @@
 import type { Route } from '../context'
 import { coreRoutes } from './core'
+import { routes as login } from './login'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
  * its routes below.
  */
-export const routes: Route[] = [...coreRoutes]
+export const routes: Route[] = [...coreRoutes, ...login]

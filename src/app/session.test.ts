@@ -69,7 +69,10 @@ describe('getuserinfo', () => {
     expect(platform.storage.get('pagedata')).toBeUndefined()
     expect(platform.storage.get('webinfo')).toEqual({ cityname: '广州', citycode: '4401' })
     expect(nav.calls).toEqual([
-      { op: 'redirectTo', url: '/pages/user/login?backurl=/pages/user/userman?in_classid=3' },
+      {
+        op: 'redirectTo',
+        url: '/pages/user/login?backurl=' + encodeURIComponent('/pages/user/userman?in_classid=3'),
+      },
     ])
   })
 
@@ -78,7 +81,10 @@ describe('getuserinfo', () => {
     platform.http.reply(() => ({ rel: 0, msg: '' }))
     await app.getuserinfo(page, '4401', '/pages/user/renz')
     expect(platform.storage.get('usertoken')).toBeUndefined()
-    expect(nav.calls[0]).toEqual({ op: 'redirectTo', url: '/pages/user/login?backurl=/pages/user/renz' })
+    expect(nav.calls[0]).toEqual({
+      op: 'redirectTo',
+      url: '/pages/user/login?backurl=' + encodeURIComponent('/pages/user/renz'),
+    })
   })
 
   it('sends the empty token when none is stored and lets the server decide', async () => {

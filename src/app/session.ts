@@ -135,8 +135,8 @@ export async function getuserinfo(
       await followUp(core, record, mode).catch(() => undefined)
     } else {
       signInReset(core)
-      // The back path goes as it is: the sign-in page reads it raw, as every page query is read.
-      await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + backurl).catch(() => undefined)
+      // The back path travels as one encoded query value, so its own query ("&") arrives whole.
+      await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
     }
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })

@@ -21,7 +21,18 @@ const blank = page(
 )
 
 /** Pages that are built; every other path of the table opens the blank page. */
-const built: Record<string, PageLoader> = {}
+const built: Record<string, PageLoader> = {
+  'pages/user/login': page(
+    () => import('./user/login'),
+    'LoginPage',
+    () => import('./user/login.vue'),
+  ),
+  'pages/user/register': page(
+    () => import('./user/register'),
+    'RegisterPage',
+    () => import('./user/register.vue'),
+  ),
+}
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   pageTable.map((p) => [p.path, built[p.path] ?? blank]),
