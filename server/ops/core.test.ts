@@ -101,7 +101,9 @@ describe('getuserpagedata', () => {
     const page = { login_status: 1 as unknown, host: { stopPullDownRefresh: vi.fn() } }
     await app.getuserinfo(page, '4401', '/pages/user/usermoney')
     expect(platform.storage.keys()).toEqual([])
-    expect(nav.calls).toEqual([{ op: 'redirectTo', url: '/pages/user/login?backurl=/pages/user/usermoney' }])
+    expect(nav.calls).toEqual([
+      { op: 'redirectTo', url: '/pages/user/login?backurl=%2Fpages%2Fuser%2Fusermoney' },
+    ])
   })
 })
 
