@@ -1,9 +1,10 @@
 import type { Route } from '../context'
 import { coreRoutes } from './core'
 import { routes as login } from './login'
+import { noticeRoutes } from './notice'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
  * its routes below.
  */
-export const routes: Route[] = [...coreRoutes, ...login]
+export const routes: Route[] = [...coreRoutes, ...login, ...noticeRoutes]
