@@ -5,6 +5,9 @@ import type { Ui, ToastOptions, ModalOptions, ModalResult } from '../ui'
 import type { SystemFacility } from '../system'
 import type { LaunchFacility } from '../launch'
 import * as pending from '../web/pending'
+import { createFakePhone } from './phone'
+import { createFakeMedia } from './media'
+import { createFakeMap } from './map'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -132,11 +135,11 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     system: createFakeSystem(options.platform),
     upload: pending.pendingUpload,
     download: pending.pendingDownload,
-    media: pending.pendingMedia,
+    media: createFakeMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: pending.pendingLocation,
-    map: pending.pendingMap,
-    phone: pending.pendingPhone,
+    map: createFakeMap(),
+    phone: createFakePhone(),
     scanner: pending.pendingScanner,
     payment: pending.pendingPayment,
     launch: createFakeLaunch(),

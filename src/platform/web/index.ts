@@ -5,6 +5,9 @@ import { createWebUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebLaunch } from './launch'
 import * as pending from './pending'
+import { createWebPhone } from './phone'
+import { createWebMedia } from './media'
+import { createWebMap } from './map'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
@@ -12,18 +15,19 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const ui = createWebUi()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     system: createWebSystem(options.platform),
     upload: pending.pendingUpload,
     download: pending.pendingDownload,
-    media: pending.pendingMedia,
+    media: createWebMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: pending.pendingLocation,
-    map: pending.pendingMap,
-    phone: pending.pendingPhone,
+    map: createWebMap(),
+    phone: createWebPhone({ ui }),
     scanner: pending.pendingScanner,
     payment: pending.pendingPayment,
     launch: createWebLaunch(),
