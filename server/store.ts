@@ -1,4 +1,5 @@
 import { seedUsers, type UserTables } from './data/users'
+import { seedListingTables, type ListingTables } from './data/listings'
 
 /** The stand-in server's data, seeded the same way on every start. */
 
@@ -27,12 +28,12 @@ export const cities: City[] = [
 /** The city the look-up answers with when it gets no position. */
 export const DEFAULT_CITY = cities[0]
 
-export interface Store extends UserTables {
+export interface Store extends UserTables, ListingTables {
   cities: City[]
   /** Everything later operations keep, by name. */
   [key: string]: unknown
 }
 
 export function seedStore(): Store {
-  return { cities: cities.map((c) => ({ ...c })), ...seedUsers() }
+  return { cities: cities.map((c) => ({ ...c })), ...seedUsers(), ...seedListingTables(cities) }
 }
