@@ -4,6 +4,7 @@ import { seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
 import { latestCode } from './ops/login'
+import { mountPictures } from './oss'
 
 export interface LoggedRequest {
   method: string
@@ -87,6 +88,7 @@ export function createServer(options: ServerOptions = {}) {
     c.header('Cache-Control', 'no-store')
     return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(state.config)}\n`)
   })
+  mountPictures(app)
 
   if (options.testMode) {
     app.get('/__test/log', (c) => c.json(state.log))

@@ -1,5 +1,6 @@
 import { seedUsers, type UserTables } from './data/users'
 import { seedUserPages, type UserPageTables } from './data/userpage'
+import { seedListingTables, type ListingTables } from './data/listings'
 
 /** The stand-in server's data, seeded the same way on every start. */
 
@@ -28,12 +29,17 @@ export const cities: City[] = [
 /** The city the look-up answers with when it gets no position. */
 export const DEFAULT_CITY = cities[0]
 
-export interface Store extends UserTables, UserPageTables {
+export interface Store extends UserTables, UserPageTables, ListingTables {
   cities: City[]
   /** Everything later operations keep, by name. */
   [key: string]: unknown
 }
 
 export function seedStore(): Store {
-  return { cities: cities.map((c) => ({ ...c })), ...seedUsers(), ...seedUserPages() }
+  return {
+    cities: cities.map((c) => ({ ...c })),
+    ...seedUsers(),
+    ...seedUserPages(),
+    ...seedListingTables(cities),
+  }
 }

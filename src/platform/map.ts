@@ -3,6 +3,10 @@ export interface MapMarker {
   latitude: number
   longitude: number
   title?: string
+  /** Address of the marker picture; a plain dot without one. */
+  iconPath?: string
+  width?: number
+  height?: number
 }
 
 export interface MapView {

@@ -7,7 +7,9 @@ import type { LaunchFacility } from '../launch'
 import * as pending from '../web/pending'
 import { createFakeLocation } from './location'
 import { createFakeScanner } from './scanner'
-import { createFakeClipboard, createFakeBrowser } from './phone-links'
+import { createFakePhone } from './phone'
+import { createFakeMedia } from './media'
+import { createFakeMap } from './map'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -135,11 +137,11 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     system: createFakeSystem(options.platform),
     upload: pending.pendingUpload,
     download: pending.pendingDownload,
-    media: pending.pendingMedia,
+    media: createFakeMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: createFakeLocation(),
-    map: pending.pendingMap,
-    phone: { ...pending.pendingPhone, ...createFakeClipboard(), ...createFakeBrowser() },
+    map: createFakeMap(),
+    phone: createFakePhone(),
     scanner: createFakeScanner(),
     payment: pending.pendingPayment,
     launch: createFakeLaunch(),

@@ -11,7 +11,7 @@ function isWebAddress(url: string): boolean {
 }
 
 /** A new browser tab stands in for the phone's system browser; the app keeps its own. */
-export function openSystemBrowser(url: string): void {
+export function openSystemBrowser(url: string, win: Pick<Window, 'open'> = window): void {
   if (!isWebAddress(url)) throw new UnavailableError('browser', 'only http and https addresses open')
-  window.open(url, '_blank', 'noopener,noreferrer')
+  win.open(url, '_blank', 'noopener,noreferrer')
 }

@@ -4,8 +4,11 @@ import { UnavailableError } from '../unavailable'
  * The asynchronous clipboard where the page may use it (a secure context with focus); else the
  * older copy command on a hidden text field, which works from a tap on plain http too.
  */
-export async function writeClipboard(text: string): Promise<void> {
-  const clip = globalThis.navigator?.clipboard
+export async function writeClipboard(
+  text: string,
+  clip: { writeText(text: string): Promise<void> } | undefined = globalThis.navigator?.clipboard,
+  document: Document | undefined = globalThis.document,
+): Promise<void> {
   if (clip?.writeText) {
     try {
       await clip.writeText(text)

@@ -6,9 +6,10 @@ import { createWebSystem } from './system'
 import { createWebLaunch } from './launch'
 import { createWebLocation } from './location'
 import { createWebScanner } from './scanner'
-import { writeClipboard } from './clipboard'
-import { openSystemBrowser } from './browser'
 import * as pending from './pending'
+import { createWebPhone } from './phone'
+import { createWebMedia } from './media'
+import { createWebMap } from './map'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
@@ -16,18 +17,19 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const ui = createWebUi()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     system: createWebSystem(options.platform),
     upload: pending.pendingUpload,
     download: pending.pendingDownload,
-    media: pending.pendingMedia,
+    media: createWebMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: createWebLocation(),
-    map: pending.pendingMap,
-    phone: { ...pending.pendingPhone, setClipboard: writeClipboard, openBrowser: openSystemBrowser },
+    map: createWebMap(),
+    phone: createWebPhone({ ui }),
     scanner: createWebScanner(),
     payment: pending.pendingPayment,
     launch: createWebLaunch(),
