@@ -2,10 +2,17 @@ import type { Route } from '../context'
 import { coreRoutes } from './core'
 import { routes as login } from './login'
 import { noticeRoutes } from './notice'
+import { listingRowRoutes } from './listing-rows'
 import { houseviewRoutes } from './houseview'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
  * its routes below.
  */
-export const routes: Route[] = [...coreRoutes, ...login, ...noticeRoutes, ...houseviewRoutes]
+export const routes: Route[] = [
+  ...coreRoutes,
+  ...login,
+  ...noticeRoutes,
+  ...houseviewRoutes,
+  ...listingRowRoutes,
+]
