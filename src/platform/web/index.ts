@@ -6,6 +6,7 @@ import { createWebSystem } from './system'
 import { createWebLaunch } from './launch'
 import { createWebLocation } from './location'
 import { createWebScanner } from './scanner'
+import { loadBarcodePolyfill } from './barcode-polyfill'
 import * as pending from './pending'
 import { createWebPhone } from './phone'
 import { createWebMedia } from './media'
@@ -30,7 +31,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     location: createWebLocation(),
     map: createWebMap(),
     phone: createWebPhone({ ui }),
-    scanner: createWebScanner(),
+    scanner: createWebScanner({ loadPolyfill: loadBarcodePolyfill }),
     payment: pending.pendingPayment,
     launch: createWebLaunch(),
   }
