@@ -4,6 +4,7 @@ import { createServer } from './app'
 
 /** The Vite dev server for the app, with the stand-in API beside it on its own port. */
 const apiPort = Number(process.env.API_PORT ?? 8090)
+const api = `http://127.0.0.1:${apiPort}`
 const { app } = createServer({ testMode: true })
 serve({ fetch: app.fetch, port: apiPort, hostname: '127.0.0.1' })
 
@@ -14,7 +15,9 @@ const vite = await createVite({
       configureServer(server) {
         server.middlewares.use('/config.js', (_req, res) => {
           res.setHeader('Content-Type', 'text/javascript')
-          res.end(`window.VELMORA_CONFIG = ${JSON.stringify({ apiUrl: `http://127.0.0.1:${apiPort}` })}\n`)
+          res.end(
+            `window.VELMORA_CONFIG = ${JSON.stringify({ apiUrl: api, webUrl: api + '/web', oss_url: api + '/oss/' })}\n`,
+          )
         })
       },
     },
