@@ -21,7 +21,13 @@ const blank = page(
 )
 
 /** Pages that are built; every other path of the table opens the blank page. */
-const built: Record<string, PageLoader> = {}
+const built: Record<string, PageLoader> = {
+  'pages/index/houseview': page(
+    () => import('./index/houseview'),
+    'HouseviewPage',
+    () => import('./index/houseview.vue'),
+  ),
+}
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   pageTable.map((p) => [p.path, built[p.path] ?? blank]),
