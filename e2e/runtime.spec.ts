@@ -27,8 +27,11 @@ test('each of the forty paths opens with its title bar as the table gives it', a
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   expect(pageTable).toHaveLength(40)
+  // Pages that leave at once without their query get one.
+  const query: Record<string, string> = { 'pages/index/houseview': '?id=1001' }
   for (const spec of pageTable) {
-    await page.evaluate((p) => (window as unknown as Win).__velmora.stack.openOnTop('/' + p), spec.path)
+    const url = '/' + spec.path + (query[spec.path] ?? '')
+    await page.evaluate((u) => (window as unknown as Win).__velmora.stack.openOnTop(u), url)
     const top = topPage(page)
     await expect(top).toHaveAttribute('data-path', spec.path)
     if (spec.bar === 'own') {

@@ -229,7 +229,7 @@ const SCENES: Record<number, ((s: number) => string)[]> = {
 }
 
 function watermark() {
-  return `<text x="780" y="585" text-anchor="end" font-family="sans-serif" font-size="22" fill="#fff" opacity="0.7" stroke="#000" stroke-opacity="0.15" stroke-width="1">Velmora招商网</text>`
+  return `<text x="24" y="556" text-anchor="start" font-family="sans-serif" font-size="22" fill="#fff" opacity="0.7" stroke="#000" stroke-opacity="0.15" stroke-width="1">Velmora招商网</text>`
 }
 
 function listingPhoto(key: string): string {

@@ -102,7 +102,6 @@ export interface ListingCardRef {
   in_nicestatus?: unknown
   in_citycode?: unknown
   weburl?: unknown
-  [key: string]: unknown
 }
 
 function readNiceClicks(core: AppCore): Record<string, unknown> {

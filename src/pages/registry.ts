@@ -32,6 +32,11 @@ const built: Record<string, PageLoader> = {
     'RegisterPage',
     () => import('./user/register.vue'),
   ),
+  'pages/index/houseview': page(
+    () => import('./index/houseview'),
+    'HouseviewPage',
+    () => import('./index/houseview.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

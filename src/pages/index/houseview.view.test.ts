@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import { createTestApp } from '../../app/testing'
+import { HouseviewPage } from './houseview'
+import HouseviewView from './houseview.vue'
+import type { ListingDetail } from './houseview-types'
+
+// Style sheets are the browser's business; Node cannot load them.
+
+type Pwned = { __pwned?: number }
+const hostile = '<p>好房</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  delete (window as Pwned).__pwned
+})
+
+function mountWith(info: ListingDetail, demotext = '') {
+  const { app, platform } = createTestApp()
+  const page = reactive(new HouseviewPage()) as HouseviewPage
+  page.app = app
+  page.loadstatus = 1
+  page.in_classid = 1
+  page.in_type = 2
+  page.pagedata = { cancollect: 0, collecttotal: 3, infoview_arr: { in_title: '标题', ...info } }
+  page.otherdata = { nice_info_arr3: [{ in_id: 9, in_type: 2, in_title: '别的房', demotext }] }
+  wrapper = mount(HouseviewView, { props: { page }, attachTo: document.body })
+  return { page, platform }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30))
+
+describe('listing detail view and lister-written text', () => {
+  it('runs nothing from a description or a card summary holding handlers and scripts', async () => {
+    mountWith({ in_content_html: hostile }, hostile)
+    await nextTick()
+    await settle()
+    expect((window as Pwned).__pwned).toBeUndefined()
+    const html = wrapper!.html()
+    expect(html).toContain('<p>好房</p>')
+    expect(html).not.toContain('onerror')
+    expect(document.querySelectorAll('.hv script')).toHaveLength(0)
+  })
+
+  it('shows a plain-text description as text, markup and all', async () => {
+    mountWith({ in_content: '<img src=x onerror="window.__pwned=3">第二行' })
+    await settle()
+    expect((window as Pwned).__pwned).toBeUndefined()
+    const text = wrapper!.find('.hv-desc--text')
+    expect(text.text()).toBe('<img src=x onerror="window.__pwned=3">第二行')
+    expect(text.find('img').exists()).toBe(false)
+  })
+
+  it('draws the map only for a listing with a point, and the follow and call bar always', async () => {
+    const { platform } = mountWith({ in_lng: 113.3, in_lat: 23.1 })
+    await settle()
+    expect(wrapper!.find('.hv-map').exists()).toBe(true)
+    expect(platform.map.views).toHaveLength(1)
+    expect(wrapper!.find('.hv-bar').text()).toContain('关注房源')
+    expect(wrapper!.find('.hv-bar').text()).toContain('电话咨询')
+    wrapper!.unmount()
+    wrapper = null
+    expect(platform.map.views[0].destroyed).toBe(true)
+
+    mountWith({ in_lng: 0 })
+    await settle()
+    expect(wrapper!.find('.hv-map').exists()).toBe(false)
+    expect(wrapper!.text()).not.toContain('位置及周边')
+  })
+})
