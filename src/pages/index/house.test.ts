@@ -364,15 +364,19 @@ describe('options', () => {
     const t = await shown()
     t.page.chooseSort(1)
     t.page.chooseRegion('440106')
+    t.page.linshi_s = '天河'
+    t.page.submitSearch()
     await settle()
     t.page.chooseClass(2)
     await settle()
     const last = t.lists().at(-1)!
-    expect([fieldOf(last, 'in_classid'), fieldOf(last, 'sort_rr'), fieldOf(last, 'in_addresscode')]).toEqual([
+    expect(['in_classid', 'sort_rr', 'in_addresscode', 's'].map((k) => fieldOf(last, k))).toEqual([
       '2',
       '',
       '',
+      '',
     ])
+    expect(t.page.linshi_s).toBe('')
     expect(t.lists()).toHaveLength(3)
   })
 })
@@ -413,6 +417,33 @@ describe('hand-over', () => {
       '5',
       '厂房',
     ])
+  })
+
+  it("keeps its values when the city changed in the same show; the old city's region goes", async () => {
+    const t = await shown()
+    t.page.chooseRegion('440106')
+    t.page.chooseSort(2)
+    await settle()
+    t.platform.storage.set('webinfo', { cityname: '深圳', citycode: '4403' })
+    t.platform.storage.set('infoform', { in_classid: '2', s: '科技园' })
+    t.page.onShow()
+    await settle()
+    const last = t.lists().at(-1)!
+    expect(
+      ['in_citycode', 'in_classid', 's', 'in_addresscode', 'sort_rr'].map((k) => fieldOf(last, k)),
+    ).toEqual(['4403', '2', '科技园', '', '2'])
+  })
+
+  it('a city change without a hand-over starts the choices again', async () => {
+    const t = await shown()
+    t.page.chooseSort(2)
+    await settle()
+    t.platform.storage.set('webinfo', { cityname: '深圳', citycode: '4403' })
+    t.page.onShow()
+    await settle()
+    const last = t.lists().at(-1)!
+    expect(['in_citycode', 'citycode', 'sort_rr'].map((k) => fieldOf(last, k))).toEqual(['4403', '4403', ''])
+    expect(t.optionLoads()).toHaveLength(2)
   })
 
   it.each([

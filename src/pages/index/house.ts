@@ -85,8 +85,7 @@ export class HousePage extends HouseFilters {
   }
 
   onShow() {
-    this.takeHandOver()
-    this.readCity()
+    this.readCity(this.takeHandOver())
     if (!isSet(this.cityname)) void this.app.getcityfun(this)
   }
 
@@ -115,7 +114,12 @@ export class HousePage extends HouseFilters {
 
   /* ---------- City and hand-over ---------- */
 
-  readCity() {
+  /**
+   * The current city into the page and the form. A move to another city starts the choices again
+   * once its options arrive; with a hand-over in the same show only the old city's region goes,
+   * so that the hand-over's values stand.
+   */
+  readCity(handedOver = false) {
     const city = this.app.storage.get<unknown>('webinfo')
     const before = text(this.citycode)
     if (isRecord(city)) {
@@ -126,15 +130,17 @@ export class HousePage extends HouseFilters {
       this.cityname = ''
       this.citycode = ''
     }
-    if (before !== '' && before !== text(this.citycode)) this.clearchoices = true
+    if (before === '' || before === text(this.citycode)) return
+    if (handedOver) this.search_form.in_addresscode = ''
+    else this.clearchoices = true
   }
 
   /** The one-shot preset of another page: copied into the form once, then removed. */
-  takeHandOver() {
+  takeHandOver(): boolean {
     const h = this.app.storage.get<unknown>(HANDOVER_KEY)
-    if (h === undefined) return
+    if (h === undefined) return false
     this.app.storage.remove(HANDOVER_KEY)
-    if (!isRecord(h)) return
+    if (!isRecord(h)) return false
     const f = this.search_form
     for (const [k, v] of Object.entries(h)) {
       if (k === 's' || k === 'page' || !Object.prototype.hasOwnProperty.call(f, k)) continue
@@ -153,6 +159,7 @@ export class HousePage extends HouseFilters {
       f.s = this.linshi_s
     }
     this.clearchoices = false
+    return true
   }
 
   /* ---------- Change handling ---------- */
@@ -287,6 +294,8 @@ export class HousePage extends HouseFilters {
       if (this.clearchoices) {
         this.clearchoices = false
         this.search_form = freshForm(this.search_form, this.citycode)
+        // The field shows what the list is searched by.
+        this.linshi_s = ''
       }
       this.workOutStreets()
       this.setPendingFromForm()
