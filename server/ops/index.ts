@@ -4,15 +4,16 @@ import { routes as login } from './login'
 import { noticeRoutes } from './notice'
 import { listingRowRoutes } from './listing-rows'
 import { houseviewRoutes } from './houseview'
+import { houseRoutes } from './house'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
  * its routes below.
  */
-export const routes: Route[] = [
+export const routes: Route[] = ([,] = [
   ...coreRoutes,
   ...login,
   ...noticeRoutes,
   ...houseviewRoutes,
-  ...listingRowRoutes,
-]
+  ...houseRoutes,
+])

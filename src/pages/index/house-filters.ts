@@ -1,0 +1,429 @@
+import { Page } from '../../runtime/page'
+import { isRecord, looseEq, toNumber } from '../../app/loose'
+
+/** A value of the search form: texts, unless a choice put a number there. */
+export type FormValue = string | number
+
+/** The search form of the listing search tab, sent whole with every list load. */
+export type SearchForm = Record<string, FormValue>
+
+/** Fields the list load writes into the form; they travel with it but are no choice of the user. */
+export const LOAD_FIELDS = ['apijson', 'usertoken', 'citycode', 'act'] as const
+
+/** The form as the page starts with it, fields in sending order. */
+export function initialForm(): SearchForm {
+  return {
+    test: 1,
+    in_citycode: '',
+    in_addresscode: '',
+    sort_rr: '',
+    in_classid: '1',
+    in_type: '2',
+    limit: '20',
+    page: '',
+    minsize: '',
+    maxsize: '',
+    minmoney: '',
+    maxmoney: '',
+    in_shi: '',
+    in_ting: '',
+    in_wei: '',
+    minfloorheight: '',
+    maxfloorheight: '',
+    in_tag: '',
+    in_chao: '',
+    in_config: '',
+    floor_arr: '',
+    in_property: '',
+    in_classcode: '',
+    in_decoration: '',
+    in_rentway: '',
+    s: '',
+  }
+}
+
+/** The form a change of city, class or deal type starts again with: no choices, no `test`. */
+export function freshForm(old: SearchForm, citycode: unknown): SearchForm {
+  const f = initialForm()
+  delete f.test
+  f.in_citycode = textOf(citycode)
+  f.in_classid = old.in_classid
+  f.in_type = old.in_type
+  f.limit = old.limit
+  f.page = 1
+  return f
+}
+
+/** Keys of the more panel that are not option groups: rooms and first-floor height. */
+export const MORE_KEYS = [
+  'in_shi',
+  'in_ting',
+  'in_wei',
+  'minfloorheight',
+  'maxfloorheight',
+  'in_tag',
+  'in_chao',
+  'in_config',
+  'floor_arr',
+  'in_property',
+  'in_classcode',
+  'in_decoration',
+  'in_rentway',
+] as const
+
+export interface RangePreset {
+  min: FormValue
+  max: FormValue
+  title: string
+}
+export interface Street {
+  ct_code: string
+  ct_name: string
+}
+export interface RegionNode extends Street {
+  data: Street[]
+}
+export interface FilterChip {
+  code: FormValue
+  classname: string
+}
+export interface FilterGroup {
+  title: string
+  /** The form field the group sets. */
+  key: string
+  data: FilterChip[]
+}
+export interface OptionItem {
+  id: FormValue
+  title: string
+}
+
+/** Filter options of one class, deal type and city, as the server sends them. */
+export interface FilterOptions {
+  city: RegionNode[]
+  money_array: RangePreset[]
+  size_array: RangePreset[]
+  floorheight_array: RangePreset[]
+  otherdata: FilterGroup[]
+  classid_arr: Record<string, unknown> | unknown[]
+  in_type_arr: OptionItem[]
+  /** Kept by the page: the streets of the chosen district. */
+  cityer: Street[]
+  [key: string]: unknown
+}
+
+export function emptyOptions(): FilterOptions {
+  return {
+    city: [],
+    money_array: [],
+    size_array: [],
+    floorheight_array: [],
+    otherdata: [],
+    classid_arr: [],
+    in_type_arr: [],
+    cityer: [],
+  }
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function valueOf(v: unknown): FormValue {
+  return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v)
+}
+
+const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+const streets = (v: unknown): Street[] =>
+  records(v).map((s) => ({ ...s, ct_code: textOf(s.ct_code), ct_name: textOf(s.ct_name) }))
+
+const presets = (v: unknown): RangePreset[] =>
+  records(v).map((p) => ({ ...p, min: valueOf(p.min), max: valueOf(p.max), title: textOf(p.title) }))
+
+/** A group key becomes a form field: only plain field names, never a name objects carry. */
+function isFieldName(k: string): boolean {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(k) && !['__proto__', 'constructor', 'prototype'].includes(k)
+}
+
+/**
+ * The options reply, taken whole, with every list the panels read made a list (a missing or
+ * malformed one counts as empty) and their entries' fields made texts or numbers.
+ */
+export function readOptions(reply: unknown): FilterOptions {
+  const r = isRecord(reply) ? reply : {}
+  const classes = r.classid_arr
+  return {
+    ...r,
+    city: records(r.city).map((d) => ({
+      ...d,
+      ct_code: textOf(d.ct_code),
+      ct_name: textOf(d.ct_name),
+      data: streets(d.data),
+    })),
+    money_array: presets(r.money_array),
+    size_array: presets(r.size_array),
+    floorheight_array: presets(r.floorheight_array),
+    otherdata: records(r.otherdata)
+      .map((g) => ({
+        ...g,
+        title: textOf(g.title),
+        key: textOf(g.key),
+        data: records(g.data).map((c) => ({ ...c, code: valueOf(c.code), classname: textOf(c.classname) })),
+      }))
+      .filter((g) => isFieldName(g.key)),
+    classid_arr: Array.isArray(classes) || isRecord(classes) ? classes : [],
+    in_type_arr: records(r.in_type_arr).map((t) => ({ ...t, id: valueOf(t.id), title: textOf(t.title) })),
+    cityer: [],
+  }
+}
+
+/** Room chips of homes. */
+export const SHI_CHIPS = [
+  { value: 1, title: '一室' },
+  { value: 2, title: '二室' },
+  { value: 3, title: '三室' },
+  { value: 4, title: '四室' },
+] as const
+
+/** Sort orders, in panel order. */
+export const SORT_ENTRIES = [
+  { title: '默认排序', code: 0 },
+  { title: '总价从低到高', code: 1 },
+  { title: '总价从高到低', code: 2 },
+  { title: '面积从小到大', code: 5 },
+  { title: '面积从大到小', code: 6 },
+] as const
+
+/** Open filter panel. */
+export const PANEL = { none: 0, region: 1, price: 2, area: 3, more: 4, sort: 5 } as const
+
+export type RangeKind = 'money' | 'size'
+const RANGE_FIELDS = {
+  money: ['minmoney', 'maxmoney'],
+  size: ['minsize', 'maxsize'],
+} as const
+
+export interface TypedRanges {
+  minsize: string
+  maxsize: string
+  minmoney: string
+  maxmoney: string
+}
+
+/** Two form values are the same choice when they read the same as text (1 is "1"). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  return textOf(a) === textOf(b)
+}
+
+/**
+ * The top area of the listing search tab: the search row, the class panel, the five filter
+ * panels and the deal-type row. Every choice writes the search form and starts it again at page
+ * 1, so the page's change handling reloads; the more panel gathers pending choices first.
+ */
+export abstract class HouseFilters extends Page {
+  search_form: SearchForm = initialForm()
+  appdata: FilterOptions = emptyOptions()
+  classshow = 0
+  select_type = 0
+  linshi_s = ''
+  lingshi: TypedRanges = { minsize: '', maxsize: '', minmoney: '', maxmoney: '' }
+  lingshi_more: Record<string, FormValue> = {}
+  shiarr = SHI_CHIPS
+  sortarr = SORT_ENTRIES
+  /**
+   * Set by the user's own change of city, class or deal type: the options reply of that change
+   * then clears the other choices. A hand-over clears it, so that its values survive the change
+   * it causes itself.
+   */
+  clearchoices = false
+
+  /* ---------- Panels ---------- */
+
+  close_select_info() {
+    this.select_type = PANEL.none
+    this.classshow = 0
+    this.setPendingFromForm()
+  }
+
+  /** Pending values of the more panel: one per more key and per option group, from the form. */
+  setPendingFromForm() {
+    const keys = new Set<string>([...MORE_KEYS, ...this.appdata.otherdata.map((g) => g.key)])
+    const out: Record<string, FormValue> = {}
+    for (const k of keys)
+      out[k] = Object.prototype.hasOwnProperty.call(this.search_form, k) ? this.search_form[k] : ''
+    this.lingshi_more = out
+  }
+
+  /** Back key: an open panel closes, keeping the pending values; true when one was open. */
+  closePanelsKeepingPending(): boolean {
+    if (this.select_type === PANEL.none && this.classshow === 0) return false
+    this.select_type = PANEL.none
+    this.classshow = 0
+    return true
+  }
+
+  tapClassButton() {
+    if (this.classshow) return this.close_select_info()
+    this.classshow = 1
+    this.select_type = PANEL.none
+  }
+
+  /** Filter tab n: opens its panel in place of another, or closes it (keeping pending values). */
+  tapFilterTab(n: number) {
+    this.select_type = this.select_type === n ? PANEL.none : n
+  }
+
+  get currentClass() {
+    return (
+      this.app.classarr_j.find((c) => looseEq(c.id, this.search_form.in_classid)) ?? this.app.classarr_j[0]
+    )
+  }
+
+  /** The class panel's entries: classes 1 to 5 that the options name. */
+  get classEntries() {
+    const names = this.appdata.classid_arr as Record<string, unknown>
+    return this.app.classarr_j
+      .filter((c) => textOf(names[c.id]) !== '')
+      .map((c) => ({ id: c.id, pic: c.pic, name: textOf(names[c.id]) }))
+  }
+
+  get moreTabTitle() {
+    return looseEq(this.search_form.in_classid, 4) ? '首层高' : '更多'
+  }
+
+  isClass(n: number) {
+    return looseEq(this.search_form.in_classid, n)
+  }
+
+  chooseClass(id: number) {
+    if (!sameValue(id, this.search_form.in_classid)) this.clearchoices = true
+    this.search_form.in_classid = id
+    this.search_form.page = 1
+    this.close_select_info()
+  }
+
+  chooseType(id: FormValue) {
+    if (!sameValue(id, this.search_form.in_type)) this.clearchoices = true
+    this.search_form.in_type = id
+    this.search_form.page = 1
+    this.close_select_info()
+  }
+
+  isType(id: FormValue) {
+    return sameValue(id, this.search_form.in_type)
+  }
+
+  /* ---------- Search row ---------- */
+
+  submitSearch() {
+    this.search_form.page = 1
+    this.search_form.s = this.linshi_s
+  }
+
+  /* ---------- Region ---------- */
+
+  chooseRegion(code: string) {
+    const cur = textOf(this.search_form.in_addresscode)
+    if (cur === code) this.search_form.in_addresscode = cur.length > 6 ? cur.slice(0, -3) : ''
+    else this.search_form.in_addresscode = code
+    this.search_form.page = 1
+    this.workOutStreets()
+  }
+
+  /** The streets shown: those of the district the chosen code is or lies in. */
+  workOutStreets() {
+    const code = textOf(this.search_form.in_addresscode)
+    let list: Street[] = []
+    if (code.length >= 6) {
+      const district = this.appdata.city.find((d) => d.ct_code === code || d.ct_code === code.slice(0, -3))
+      if (district) list = district.data
+    }
+    this.appdata.cityer = list
+  }
+
+  isDistrictMarked(d: Street) {
+    const code = textOf(this.search_form.in_addresscode)
+    return code !== '' && d.ct_code !== '' && code.startsWith(d.ct_code)
+  }
+
+  isStreetMarked(s: Street) {
+    return textOf(this.search_form.in_addresscode) === s.ct_code
+  }
+
+  /* ---------- Price and area ---------- */
+
+  isRangeChip(kind: RangeKind | 'floorheight', p: RangePreset) {
+    const [lo, hi] = kind === 'floorheight' ? ['minfloorheight', 'maxfloorheight'] : RANGE_FIELDS[kind]
+    return sameValue(this.search_form[lo], p.min) && sameValue(this.search_form[hi], p.max)
+  }
+
+  /** A preset chip sets its range, or empties it when it is the range; the typed pair goes. */
+  chooseRange(kind: RangeKind, p: RangePreset) {
+    const [lo, hi] = RANGE_FIELDS[kind]
+    this.togglePair(lo, hi, p, this.isRangeChip(kind, p))
+    this.lingshi[lo] = ''
+    this.lingshi[hi] = ''
+  }
+
+  /** "确定" of the price or area panel: a typed pair applies when either value is above 0. */
+  confirmRange(kind: RangeKind) {
+    const [lo, hi] = RANGE_FIELDS[kind]
+    if (toNumber(this.lingshi[lo]) > 0 || toNumber(this.lingshi[hi]) > 0) {
+      this.search_form[lo] = this.lingshi[lo]
+      this.search_form[hi] = this.lingshi[hi]
+    }
+    this.search_form.page = 1
+    this.close_select_info()
+  }
+
+  private togglePair(lo: string, hi: string, p: RangePreset, chosen: boolean) {
+    this.search_form[lo] = chosen ? '' : p.min
+    this.search_form[hi] = chosen ? '' : p.max
+    this.search_form.page = 1
+  }
+
+  /* ---------- More ---------- */
+
+  /** First-floor height of factories applies at once. */
+  chooseFloorHeight(p: RangePreset) {
+    this.togglePair('minfloorheight', 'maxfloorheight', p, this.isRangeChip('floorheight', p))
+  }
+
+  /** Room chips of homes apply at once. */
+  chooseRooms(n: number) {
+    this.search_form.in_shi = sameValue(this.search_form.in_shi, n) ? '' : n
+    this.search_form.page = 1
+  }
+
+  isRooms(n: number) {
+    return sameValue(this.search_form.in_shi, n)
+  }
+
+  toggleOption(key: string, code: FormValue) {
+    this.lingshi_more[key] = sameValue(this.lingshi_more[key], code) ? '' : code
+  }
+
+  isOption(key: string, code: FormValue) {
+    return sameValue(this.lingshi_more[key], code) && textOf(code) !== ''
+  }
+
+  confirmMore() {
+    for (const [k, v] of Object.entries(this.lingshi_more)) this.search_form[k] = v
+    this.search_form.page = 1
+    this.close_select_info()
+  }
+
+  /* ---------- Sort ---------- */
+
+  isSort(code: number) {
+    const v = this.search_form.sort_rr
+    return sameValue(v === '' || v === undefined ? 0 : v, code)
+  }
+
+  chooseSort(code: number) {
+    this.search_form.sort_rr = code
+    this.search_form.page = 1
+    this.close_select_info()
+  }
+}

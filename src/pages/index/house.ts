@@ -1,0 +1,312 @@
+import type { BackPressEvent } from '../../runtime/page'
+import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
+import { LOADING, MSG } from '../../app/messages'
+import type { ListingCard } from '../../components/types'
+import {
+  HouseFilters,
+  LOAD_FIELDS,
+  freshForm,
+  readOptions,
+  sameValue,
+  type FormValue,
+  type SearchForm,
+} from './house-filters'
+
+export const HOUSE_PATH = '/mobile/house.php'
+export const HOME_TAB = '/pages/index/index'
+export const HANDOVER_KEY = 'infoform'
+/** Footer texts by list load state. */
+export const FOOTER_TEXT = ['上拉加载更多', '玩命加载中', '没有更多信息~'] as const
+
+/** List load state: idle with more pages possible, a load under way, no more pages. */
+export const LIST = { idle: 0, loading: 1, done: 2 } as const
+
+/** What the change handling compares: the page's city and the form's choices. */
+interface Seen {
+  city: string
+  form: Record<string, string>
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The form as the change handling reads it: every choice as text, the load's own fields left out. */
+function choicesOf(form: SearchForm): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(form)) {
+    if (!(LOAD_FIELDS as readonly string[]).includes(k)) out[k] = text(v)
+  }
+  return out
+}
+
+/** One search: the choices without the page number. */
+function searchKeyOf(choices: Record<string, string>): string {
+  const rest = { ...choices }
+  delete rest.page
+  return JSON.stringify(rest)
+}
+
+function sameRecord(a: Record<string, string>, b: Record<string, string>, skip?: string): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+  for (const k of keys) if (k !== skip && a[k] !== b[k]) return false
+  return true
+}
+
+/**
+ * The listing search tab: the listings of the current city that match the search form, twenty a
+ * page, more pages as the list is scrolled down. Each change of city, class or deal type loads
+ * that combination's filter options first; any other change of the form at page 1 reloads the
+ * list. Other pages preset the form through the one-shot hand-over `infoform`.
+ */
+export class HousePage extends HouseFilters {
+  cityname: unknown = '定位中'
+  citycode: unknown = ''
+  showlist: ListingCard[] = []
+  loadingstatus = 0
+  xiala = 0
+
+  /** Generation of list loads: only the latest one's reply and completion apply. */
+  listseq = 0
+  /** Search key and page asked for by the list load under way. */
+  loadkey = ''
+  loadpage = 0
+  /** Generation of options loads: only the latest request's reply stands. */
+  optionsseq = 0
+  /** The city and choices the change handling last saw, as JSON. */
+  seen = ''
+
+  footerText = FOOTER_TEXT
+
+  onLoad() {
+    this.seen = JSON.stringify(this.snapshot())
+    this.watch(
+      () => JSON.stringify(this.snapshot()),
+      (now) => this.handleChanges(now),
+    )
+  }
+
+  onShow() {
+    this.readCity(this.takeHandOver())
+    if (!isSet(this.cityname)) void this.app.getcityfun(this)
+  }
+
+  onPullDownRefresh() {
+    this.xiala = 1
+    this.readCity()
+    this.refresh()
+  }
+
+  onReachBottom() {
+    this.nextpage()
+  }
+
+  onBackPress(_e?: BackPressEvent): boolean {
+    if (!this.closePanelsKeepingPending()) void this.app.nav.switchTab(HOME_TAB)
+    return true
+  }
+
+  openListing(item: ListingCard) {
+    void this.app.infoitemclick_fun({ ...item }, this, 0)
+  }
+
+  get footer(): string {
+    return this.footerText[this.loadingstatus] ?? ''
+  }
+
+  /* ---------- City and hand-over ---------- */
+
+  /**
+   * The current city into the page and the form. A move to another city starts the choices again
+   * once its options arrive; with a hand-over in the same show only the old city's region goes,
+   * so that the hand-over's values stand.
+   */
+  readCity(handedOver = false) {
+    const city = this.app.storage.get<unknown>('webinfo')
+    const before = text(this.citycode)
+    if (isRecord(city)) {
+      this.cityname = city.cityname ?? ''
+      this.citycode = city.citycode ?? ''
+      this.search_form.in_citycode = text(city.citycode)
+    } else {
+      this.cityname = ''
+      this.citycode = ''
+    }
+    if (before === '' || before === text(this.citycode)) return
+    if (handedOver) this.search_form.in_addresscode = ''
+    else this.clearchoices = true
+  }
+
+  /** The one-shot preset of another page: copied into the form once, then removed. */
+  takeHandOver(): boolean {
+    const h = this.app.storage.get<unknown>(HANDOVER_KEY)
+    if (h === undefined) return false
+    this.app.storage.remove(HANDOVER_KEY)
+    if (!isRecord(h)) return false
+    const f = this.search_form
+    for (const [k, v] of Object.entries(h)) {
+      if (k === 's' || k === 'page' || !Object.prototype.hasOwnProperty.call(f, k)) continue
+      if ((LOAD_FIELDS as readonly string[]).includes(k)) continue
+      if (typeof v !== 'string' && typeof v !== 'number') continue
+      // The top area needs a class from 1 to 5 and some deal type.
+      if (k === 'in_classid' && ![1, 2, 3, 4, 5].some((n) => looseEq(v, n))) continue
+      if (k === 'in_type' && !isSet(v)) continue
+      f[k] = v
+    }
+    f.page = 1
+    if (typeof h.s === 'string' || typeof h.s === 'number') {
+      f.s = text(h.s).trim()
+      this.linshi_s = f.s
+    } else {
+      f.s = this.linshi_s
+    }
+    this.clearchoices = false
+    return true
+  }
+
+  /* ---------- Change handling ---------- */
+
+  snapshot(): Seen {
+    return { city: text(this.citycode), form: choicesOf(this.search_form) }
+  }
+
+  /** Runs once for all the changes of one step of work. */
+  handleChanges(nowJson: string) {
+    const before = JSON.parse(this.seen) as Seen
+    const now = JSON.parse(nowJson) as Seen
+    this.seen = nowJson
+    const changed = [
+      before.city !== now.city,
+      before.form.in_classid !== now.form.in_classid,
+      before.form.in_type !== now.form.in_type,
+    ]
+    const loads = changed.filter(Boolean).length
+    const formChanged = !sameRecord(before.form, now.form)
+    if (loads > 0) {
+      if ((changed[1] || changed[2]) && this.xiala !== 1) this.app.ui.showLoading({ title: LOADING.search })
+      // The options reply starts this search; a list reply of the one before must not land.
+      this.supersedeList(LIST.loading)
+      for (let i = 0; i < loads; i++) void this.getappdata()
+    } else if (formChanged && sameValue(this.search_form.page, 1)) {
+      const underway =
+        this.loadingstatus === LIST.loading && this.loadpage === 1 && this.loadkey === searchKeyOf(now.form)
+      if (!underway) this.refresh()
+    }
+    // A page number rising after a load is no choice: the more panel's pending chips stay.
+    if (formChanged && !sameRecord(before.form, now.form, 'page')) this.setPendingFromForm()
+  }
+
+  /* ---------- Loads ---------- */
+
+  /** Replies of list loads still under way will not be applied. */
+  supersedeList(state: number) {
+    this.listseq++
+    this.loadpage = 0
+    this.loadkey = ''
+    this.loadingstatus = state
+  }
+
+  refresh() {
+    this.search_form.page = 1
+    this.supersedeList(LIST.idle)
+    if (this.xiala !== 1) this.app.ui.showLoading({ title: LOADING.search })
+    void this.getlist()
+  }
+
+  nextpage() {
+    if (this.loadingstatus === LIST.idle) void this.getlist()
+  }
+
+  async getlist() {
+    if (this.loadingstatus === LIST.loading) return
+    this.loadingstatus = LIST.loading
+    const f = this.search_form
+    f.apijson = 1
+    f.usertoken = this.app.usertoken()
+    f.citycode = text(this.citycode)
+    f.act = 'getphoneinfolist'
+    const seq = ++this.listseq
+    const asked = Math.max(1, Math.trunc(toNumber(f.page, 1)))
+    const limit = toNumber(f.limit, 20) > 0 ? toNumber(f.limit, 20) : 20
+    this.loadpage = asked
+    this.loadkey = searchKeyOf(choicesOf(f))
+    const current = () => seq === this.listseq
+    try {
+      const reply = await this.app.request({
+        path: HOUSE_PATH,
+        method: 'GET',
+        fields: Object.entries(f) as [string, FormValue][],
+      })
+      if (!current()) return
+      this.loadingstatus = LIST.idle
+      const rows = field(reply, 'data')
+      if (Array.isArray(rows)) {
+        const cards = rows.filter(isRecord) as unknown as ListingCard[]
+        if (asked === 1) {
+          this.showlist = cards
+          // A new first page is read from its top.
+          this.host.pageScrollTo(0)
+        } else {
+          this.showlist.push(...cards)
+        }
+      }
+      const count = field(reply, 'count')
+      const last = count === undefined || count === null ? 0 : Math.ceil(toNumber(count) / limit)
+      if (asked < last) this.search_form.page = asked + 1
+      else this.loadingstatus = LIST.done
+    } catch {
+      if (!current()) return
+      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+      this.loadingstatus = LIST.idle
+    } finally {
+      if (current()) {
+        this.loadpage = 0
+        this.loadkey = ''
+        this.endLoad()
+      }
+    }
+  }
+
+  /** Completion of a load: the loading indicator goes, or the pull-down ends. */
+  endLoad() {
+    if (this.xiala === 0) this.app.ui.hideLoading()
+    else this.host.stopPullDownRefresh()
+    this.xiala = 0
+  }
+
+  async getappdata() {
+    const seq = ++this.optionsseq
+    const f = this.search_form
+    const current = () => seq === this.optionsseq
+    try {
+      const reply = await this.app.request({
+        path: HOUSE_PATH,
+        method: 'GET',
+        fields: [
+          ['act', 'getappdata'],
+          ['in_classid', f.in_classid],
+          ['in_type', f.in_type],
+          ['webcitycode', f.in_citycode],
+        ],
+      })
+      if (!current()) return
+      const options = readOptions(reply)
+      if (toNumber(this.search_form.in_classid) < 4) options.in_type_arr.splice(2, 1)
+      this.appdata = options
+      if (this.clearchoices) {
+        this.clearchoices = false
+        this.search_form = freshForm(this.search_form, this.citycode)
+        // The field shows what the list is searched by.
+        this.linshi_s = ''
+      }
+      this.workOutStreets()
+      this.setPendingFromForm()
+      // The list load takes the indicator (or the pull-down) over and ends it.
+      this.refresh()
+    } catch {
+      if (!current()) return
+      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+      // The list of the new choices was never asked for; the next scroll or choice asks.
+      if (this.loadingstatus === LIST.loading) this.loadingstatus = LIST.idle
+      this.endLoad()
+    }
+  }
+}
