@@ -10,7 +10,14 @@ import { houseRoutes } from './house'
  * Every API operation the client calls. Each area of the app adds its own file here and lists
  * its routes below.
  */
-export const routes: Route[] = ([,] = [
+export const routes: Route[] = [
+  ...coreRoutes,
+  ...login,
+  ...noticeRoutes,
+  ...houseviewRoutes,
+  ...listingRowRoutes,
+  ...houseRoutes,
+]
   ...coreRoutes,
   ...login,
   ...noticeRoutes,
