@@ -18,9 +18,3 @@ export const routes: Route[] = [
   ...listingRowRoutes,
   ...houseRoutes,
 ]
-  ...coreRoutes,
-  ...login,
-  ...noticeRoutes,
-  ...houseviewRoutes,
-  ...houseRoutes,
-])
