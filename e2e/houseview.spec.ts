@@ -164,7 +164,16 @@ test('"查看全部" hands class and deal type to the search tab', async ({ page
   await openListing(page, SAMPLE.officeLet)
   await topPage(page).getByRole('button', { name: '查看全部写字楼' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/house')
-  expect(await stored(page, 'infoform')).toEqual({ in_classid: 2, in_type: 2 })
+  // The search tab reads the hand-over once and searches with it.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const f = (window as unknown as Win).__velmora.stack.top.instance.search_form
+        return [String(f.in_classid), String(f.in_type)]
+      }),
+    )
+    .toEqual(['2', '2'])
+  expect(await stored(page, 'infoform')).toBeUndefined()
 })
 
 test('share, call and the map app get the listing link, the number and the place', async ({ page }) => {
