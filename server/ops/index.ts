@@ -3,9 +3,10 @@ import { coreRoutes } from './core'
 import { routes as login } from './login'
 import { noticeRoutes } from './notice'
 import { houseviewRoutes } from './houseview'
+import { homeRoutes } from './home'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
  * its routes below.
  */
-export const routes: Route[] = [...coreRoutes, ...login, ...noticeRoutes, ...houseviewRoutes]
+export const routes: Route[] = [...coreRoutes, ...login, ...noticeRoutes, ...houseviewRoutes, ...homeRoutes]

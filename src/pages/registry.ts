@@ -22,6 +22,11 @@ const blank = page(
 
 /** Pages that are built; every other path of the table opens the blank page. */
 const built: Record<string, PageLoader> = {
+  'pages/index/index': page(
+    () => import('./index/index'),
+    'IndexPage',
+    () => import('./index/index.vue'),
+  ),
   'pages/user/login': page(
     () => import('./user/login'),
     'LoginPage',
