@@ -203,6 +203,29 @@ test.describe('with a city', () => {
     expect(await handedOver(page, 'infoform')).toEqual({ in_classid: 1, in_type: 2 })
   })
 
+  test("swiping a box turns it to the next deal type's page", async ({ page }) => {
+    const data = await content(page)
+    const houses = data.needshow.find((b) => b.title === '二手房')!
+    await page.goto('/')
+    const b = box(page, '二手房')
+    await expect(b.locator('.vl-card').first()).toBeVisible()
+    await b.scrollIntoViewIfNeeded()
+    const area = (await b.locator('.vl-box__swipe').boundingBox())!
+    const y = area.y + 60
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      })
+    await touch('touchStart', area.x + area.width - 30)
+    for (let i = 1; i <= 8; i++) await touch('touchMove', area.x + area.width - 30 - i * 30)
+    await touch('touchEnd', 0)
+    await expect(b.getByRole('tab', { name: '出租' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => shownCards(page, '二手房')).toEqual(houses.data[1].map((c) => c.in_id))
+    await expect.poll(() => swipeHeight(page, '二手房')).toBe((186 * houses.data[1].length + 334) / 2)
+  })
+
   test('a card opens the listing detail page with its number', async ({ page }) => {
     const data = await content(page)
     const id = data.needshow[0].data[data.needshow[0].checked][1].in_id
