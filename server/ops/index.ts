@@ -5,6 +5,7 @@ import { noticeRoutes } from './notice'
 import { listingRowRoutes } from './listing-rows'
 import { houseviewRoutes } from './houseview'
 import { houseRoutes } from './house'
+import { homeRoutes } from './home'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -14,7 +15,8 @@ export const routes: Route[] = [
   ...coreRoutes,
   ...login,
   ...noticeRoutes,
-  ...houseviewRoutes,
   ...listingRowRoutes,
+  ...houseviewRoutes,
   ...houseRoutes,
+  ...homeRoutes,
 ]

@@ -27,6 +27,11 @@ const built: Record<string, PageLoader> = {
     'HousePage',
     () => import('./index/house.vue'),
   ),
+  'pages/index/index': page(
+    () => import('./index/index'),
+    'IndexPage',
+    () => import('./index/index.vue'),
+  ),
   'pages/user/login': page(
     () => import('./user/login'),
     'LoginPage',
