@@ -2,7 +2,7 @@ import { test, expect, topPage, seedStorage, type StandIn } from './support'
 import type { Page } from '@playwright/test'
 
 const PATH = '/mobile/house.php'
-const CITY = { webinfo: { cityname: '广州', citycode: '4401' } }
+const CITY = { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' }
 
 type Win = { __velmora: { app: any; stack: any } }
 

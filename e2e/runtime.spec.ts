@@ -3,6 +3,11 @@ import { pageTable } from '../src/runtime/pages'
 
 type Win = { __velmora: { app: any; stack: any } }
 
+// A known city and an acknowledged start notice, so no page leaves or is covered at start.
+test.beforeEach(async ({ page }) => {
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
+})
+
 test('the home tab opens with the five-tab bar and every tab can be reached', async ({ page }) => {
   await page.goto('/')
   const nav = page.getByRole('navigation')
@@ -22,8 +27,6 @@ test('the home tab opens with the five-tab bar and every tab can be reached', as
 })
 
 test('each of the forty paths opens with its title bar as the table gives it', async ({ page }) => {
-  // With a current city stored, no page leaves at once for want of one.
-  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' } })
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   expect(pageTable).toHaveLength(40)
@@ -82,7 +85,8 @@ test('pushing a tab page fails and the caller falls back to a tab switch', async
 test('a title-bar button text set at run time shows, and its tap reaches the page with its index', async ({
   page,
 }) => {
-  await page.goto('/')
+  await page.goto('/#/pages/user/userman')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
   await page.evaluate(() => {
     const top = (window as unknown as Win).__velmora.stack.top
     top.instance.host.setTitleButtonText(0, '深圳')

@@ -123,6 +123,7 @@ test('signs in by text-message code and opens the back path whole, "&" and all',
 
 test('registers a new phone, shows the done screen and keeps the token', async ({ page, server }) => {
   await page.goto('/#/pages/user/login')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
   await topPage(page).locator('header button[data-index="0"]').click()
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-path', 'pages/user/register')
