@@ -6,6 +6,7 @@ import { listingRowRoutes } from './listing-rows'
 import { houseviewRoutes } from './houseview'
 import { houseRoutes } from './house'
 import { homeRoutes } from './home'
+import { cityRoutes } from './city'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -19,4 +20,5 @@ export const routes: Route[] = [
   ...houseviewRoutes,
   ...houseRoutes,
   ...homeRoutes,
+  ...cityRoutes,
 ]

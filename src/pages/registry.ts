@@ -47,6 +47,11 @@ const built: Record<string, PageLoader> = {
     'HouseviewPage',
     () => import('./index/houseview.vue'),
   ),
+  'pages/index/city': page(
+    () => import('./index/city'),
+    'CityPage',
+    () => import('./index/city.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
