@@ -4,6 +4,8 @@ import { routes as login } from './login'
 import { noticeRoutes } from './notice'
 import { listingRowRoutes } from './listing-rows'
 import { houseviewRoutes } from './houseview'
+import { payRoutes } from './pay'
+import { actionRoutes } from './actions'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -15,4 +17,6 @@ export const routes: Route[] = [
   ...noticeRoutes,
   ...houseviewRoutes,
   ...listingRowRoutes,
+  ...payRoutes,
+  ...actionRoutes,
 ]
