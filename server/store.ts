@@ -1,6 +1,7 @@
 import { seedUsers, type UserTables } from './data/users'
 import { seedUserPages, type UserPageTables } from './data/userpage'
 import { seedListingTables, type ListingTables } from './data/listings'
+import { seedOrderTables, type OrderTables } from './data/orders'
 
 /** The stand-in server's data, seeded the same way on every start. */
 
@@ -29,7 +30,7 @@ export const cities: City[] = [
 /** The city the look-up answers with when it gets no position. */
 export const DEFAULT_CITY = cities[0]
 
-export interface Store extends UserTables, UserPageTables, ListingTables {
+export interface Store extends UserTables, UserPageTables, ListingTables, OrderTables {
   cities: City[]
   /** Everything later operations keep, by name. */
   [key: string]: unknown
@@ -41,5 +42,6 @@ export function seedStore(): Store {
     ...seedUsers(),
     ...seedUserPages(),
     ...seedListingTables(cities),
+    ...seedOrderTables(cities),
   }
 }

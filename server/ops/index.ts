@@ -7,6 +7,8 @@ import { houseviewRoutes } from './houseview'
 import { houseRoutes } from './house'
 import { homeRoutes } from './home'
 import { cityRoutes } from './city'
+import { payRoutes } from './pay'
+import { actionRoutes } from './actions'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -21,4 +23,6 @@ export const routes: Route[] = [
   ...houseRoutes,
   ...homeRoutes,
   ...cityRoutes,
+  ...payRoutes,
+  ...actionRoutes,
 ]

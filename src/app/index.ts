@@ -14,6 +14,7 @@ import {
   updateinfoitem,
   type ListingCardRef,
 } from './links'
+import { apppay_fun, type OrderForm, type PayingPage } from './payment'
 
 export const SHARED_HEADERS_BASE = {
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -107,6 +108,8 @@ export function createApp(o: AppOptions) {
     infoitemclick_fun: (item: ListingCardRef, page: unknown, mode: number | string = 0) =>
       infoitemclick_fun(core, item, page, mode),
     gopageview: (path: string) => gopageview(core, path),
+    apppay_fun: (page: PayingPage, order: OrderForm, mode: number | string = 0) =>
+      apppay_fun(core, page, order, mode),
 
     /** Removes the sign-in token and the user record together. */
     signInReset: () => signInReset(core),

@@ -10,6 +10,7 @@ import { createFakeScanner } from './scanner'
 import { createFakePhone } from './phone'
 import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
+import { createFakePayment } from './payment'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -143,7 +144,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     map: createFakeMap(),
     phone: createFakePhone(),
     scanner: createFakeScanner(),
-    payment: pending.pendingPayment,
+    payment: createFakePayment(),
     launch: createFakeLaunch(),
   } satisfies Platform
 }

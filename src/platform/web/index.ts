@@ -11,10 +11,27 @@ import * as pending from './pending'
 import { createWebPhone } from './phone'
 import { createWebMedia } from './media'
 import { createWebMap } from './map'
+import { createWebPayment } from './payment'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
   platform?: string
+  /** Origins whose payment sheets may be opened; by default this page's and the API server's. */
+  paymentOrigins?: () => string[]
+}
+
+function originOf(address: string | undefined): string | null {
+  try {
+    return address ? new URL(address, window.location.href).origin : null
+  } catch {
+    return null
+  }
+}
+
+/** The payment sheets of the server this build talks to, and of the page's own origin. */
+function defaultPaymentOrigins(): string[] {
+  const api = originOf(window.VELMORA_CONFIG?.apiUrl)
+  return api ? [window.location.origin, api] : [window.location.origin]
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
@@ -32,7 +49,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     map: createWebMap(),
     phone: createWebPhone({ ui }),
     scanner: createWebScanner({ loadPolyfill: loadBarcodePolyfill }),
-    payment: pending.pendingPayment,
+    payment: createWebPayment({ trustedOrigins: options.paymentOrigins ?? defaultPaymentOrigins }),
     launch: createWebLaunch(),
   }
 }

@@ -1,0 +1,311 @@
+import type { VelmoraApp } from '../app'
+import { storedCity } from '../app/city'
+import { digitsOnly, field, isOne, isRecord, isZero, looseEq, msgOr, toNumber } from '../app/loose'
+import { MSG } from '../app/messages'
+
+/**
+ * How the calling page is refreshed after an action succeeded: "getappdata" reloads the whole
+ * page, "infoman" reloads one row from the server, "delinfoitem" drops one row from its tab.
+ */
+export interface RefreshOrder {
+  act: string
+  /** The listing number of the row. */
+  id?: unknown
+  /** The page field holding the list: the page's tabs ("tabBars"). */
+  key?: string
+  /** The row's position in the tab's `newsList`. */
+  index?: unknown
+  /** The tab's position in the list under `key`; −1 when that list is the row list itself. */
+  tabCurrentIndex?: unknown
+}
+
+/** What the actions use of the application object. */
+export type ActionApp = Pick<
+  VelmoraApp,
+  'request' | 'ui' | 'nav' | 'storage' | 'usertoken' | 'updateinfoitem'
+>
+
+/** What the actions need of their calling page: the app, and `getappdata` for a whole reload. */
+export interface ActionPage {
+  app: ActionApp
+  getappdata?(): unknown
+}
+
+/** The least of a tab that a row removal touches. */
+interface RowTab {
+  newsList: unknown[]
+  count?: unknown
+}
+
+const PROMOTE_PAGE = '/pages/user/tuiguang?id='
+const TOP_PAGE = '/pages/user/zhiding?id='
+
+type Fields = [string, string | number][]
+
+/** The common road of every action: city check, loading, request, and the reply's `rel`. */
+async function act(
+  page: ActionPage,
+  path: string,
+  fields: (base: Fields) => Fields,
+  onSuccess: (reply: unknown) => void | Promise<void>,
+): Promise<void> {
+  const app = page.app
+  const city = storedCity(app)
+  if (!city) return
+  const citycode = city.citycode
+  const base: Fields = [
+    ['usertoken', app.usertoken()],
+    ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
+    ['apijson', 1],
+  ]
+  app.ui.showLoading()
+  let reply: unknown
+  try {
+    reply = await app.request({ path, method: 'POST', fields: fields(base) })
+  } catch {
+    app.ui.hideLoading()
+    app.ui.showToast({ title: MSG.server, icon: 'none' })
+    return
+  }
+  app.ui.hideLoading()
+  const rel = field(reply, 'rel')
+  if (isOne(rel)) await onSuccess(reply)
+  else if (isZero(rel)) app.ui.showToast({ title: msgOr(reply, MSG.actionFailed), icon: 'none' })
+  else app.ui.showToast({ title: MSG.server, icon: 'none' })
+}
+
+/** `id` first, then user, city and request flag. */
+const withId =
+  (id: unknown, ...extra: Fields) =>
+  (base: Fields): Fields => [['id', idText(id)], ...base, ...extra]
+
+function idText(id: unknown): string | number {
+  return typeof id === 'string' || typeof id === 'number' ? id : ''
+}
+
+function toastMsg(page: ActionPage, reply: unknown) {
+  const m = msgOr(reply, '')
+  if (m) page.app.ui.showToast({ title: m, icon: 'none' })
+}
+
+function dataFlag(reply: unknown, name: string): boolean {
+  return !!field(field(reply, 'data'), name)
+}
+
+/** A purchase page for this listing; only a plain listing number is written into the path. */
+async function openFor(page: ActionPage, prefix: string, id: unknown) {
+  const n = digitsOnly(id)
+  if (n === null) return
+  await page.app.nav.navigateTo(prefix + n).catch(() => undefined)
+}
+
+/** Promote; when the free promotions are used up the server offers to buy promotion days. */
+export function infotui_f(id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> {
+  return act(
+    page,
+    '/user.html?act=userbacktui',
+    (base) => [['in_isshow', 1], ...withId(id)(base)],
+    async (reply) => {
+      if (dataFlag(reply, 'buy')) {
+        const r = await page.app.ui.showModal({
+          content: msgOr(reply, ''),
+          confirmText: '马上购买',
+          cancelText: '取消',
+        })
+        if (r.confirm) await openFor(page, PROMOTE_PAGE, id)
+        return
+      }
+      toastMsg(page, reply)
+      runRefresh(page, order)
+    },
+  )
+}
+
+/** Cancel promotion; the server may ask the user to confirm first, then it is cancelled by force. */
+export function cancel_tui(id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> {
+  return act(
+    page,
+    '/user.html?act=userbacktui',
+    (base) => [['in_isshow', 0], ...withId(id)(base)],
+    async (reply) => {
+      if (dataFlag(reply, 'wen')) {
+        const r = await page.app.ui.showModal({
+          content: msgOr(reply, ''),
+          confirmText: '确定',
+          cancelText: '取消',
+        })
+        if (r.confirm) await forcedCancel(id, page)
+        return
+      }
+      toastMsg(page, reply)
+      runRefresh(page, order)
+    },
+  )
+}
+
+function forcedCancel(id: unknown, page: ActionPage): Promise<void> {
+  return act(
+    page,
+    '/user.html?act=userbacktui',
+    (base) => [['in_isshow', 0], ...withId(id)(base), ['c', 1]],
+    (reply) => toastMsg(page, reply),
+  )
+}
+
+function simpleAction(path: string) {
+  return (id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> =>
+    act(page, path, withId(id), (reply) => {
+      toastMsg(page, reply)
+      runRefresh(page, order)
+    })
+}
+
+/** Delete: the listing moves to the deleted list. */
+export const userdel_info = simpleAction('/user.html?act=delinfo')
+/** Stop following a listing. */
+export const cancel_collect = simpleAction('/user.html?act=delcollect')
+/** Delete for good. */
+export const infodel_f = simpleAction('/user.html?act=deleverinfo')
+/** Restore a deleted listing. */
+export const fuyuan_f = simpleAction('/user.html?act=fuinfo')
+
+/** Top check (flag 1: the top-placement page opens once the server agrees) or cancel top (flag 0). */
+export function infotop_f(id: unknown, page: ActionPage, flag: unknown, order?: RefreshOrder): Promise<void> {
+  return act(page, '/user.html?act=userbacktop', withId(id, ['in_istop', flagValue(flag)]), async () => {
+    if (flag && !isZero(flag)) await openFor(page, TOP_PAGE, id)
+    else runRefresh(page, order)
+  })
+}
+
+/** Sets the featured flag; the pages call it with 0 to cancel featured placement. */
+export function qxjxfun(id: unknown, page: ActionPage, flag: unknown, order?: RefreshOrder): Promise<void> {
+  return act(page, '/user.html?act=userbacknice', withId(id, ['in_isnice', flagValue(flag)]), () =>
+    runRefresh(page, order),
+  )
+}
+
+function flagValue(flag: unknown): string | number {
+  return typeof flag === 'string' || typeof flag === 'number' ? flag : flag ? 1 : 0
+}
+
+/** Runs a refresh order on the calling page; without an order nothing is refreshed. */
+export function runRefresh(page: ActionPage, order: RefreshOrder | undefined): void {
+  if (!order) return
+  if (order.act === 'getappdata') {
+    page.getappdata?.()
+  } else if (order.act === 'infoman') {
+    if (typeof order.key !== 'string') return
+    void page.app.updateinfoitem(page, order.id, order.key, order.index, order.tabCurrentIndex ?? -1)
+  } else if (order.act === 'delinfoitem') {
+    dropRow(page, order)
+  }
+}
+
+/**
+ * Removes the row of the order from the page's list and, in a tab, lowers the tab's count. The
+ * list may have changed since the confirmation: the row at `index` is removed only when it is
+ * still the listing named, else that listing's row wherever it now is; a listing no longer in
+ * the list removes nothing.
+ */
+function dropRow(page: ActionPage, order: RefreshOrder) {
+  const key = order.key
+  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(page, key)) return
+  const holder = (page as unknown as Record<string, unknown>)[key]
+  const tabIndex = toNumber(order.tabCurrentIndex, -1)
+  let tab: RowTab | null = null
+  let rows: unknown
+  if (tabIndex > -1) {
+    const t = Array.isArray(holder) ? holder[tabIndex] : undefined
+    if (!isRecord(t) || !Array.isArray(t.newsList)) return
+    tab = t as unknown as RowTab
+    rows = tab.newsList
+  } else {
+    rows = holder
+  }
+  if (!Array.isArray(rows)) return
+  const at = rowPosition(rows, toNumber(order.index, -1), order.id)
+  if (at < 0) return
+  rows.splice(at, 1)
+  if (tab && typeof tab.count !== 'undefined' && tab.count !== null && tab.count !== '') {
+    tab.count = Math.max(0, toNumber(tab.count, 0) - 1)
+  }
+}
+
+function rowPosition(rows: unknown[], index: number, id: unknown): number {
+  const sameListing = (row: unknown) => looseEq(field(row, 'in_id'), id)
+  const inRange = Number.isInteger(index) && index >= 0 && index < rows.length
+  if (id === undefined || id === null || id === '') return inRange ? index : -1
+  if (inRange && sameListing(rows[index])) return index
+  return rows.findIndex(sameListing)
+}
+
+/* ---------- Confirmations of the calling pages ---------- */
+
+/** The label before the title: it differs by page for the actions whose wording the pages share. */
+export const TITLE_LABEL = {
+  meTab: '房源名: ',
+  ownListings: '，房源名: ',
+  demands: '，标题: ',
+  /** The deleted, followed and reported lists. */
+  otherLists: '，标题: ',
+} as const
+
+export type ConfirmKind =
+  | 'delete'
+  | 'cancelPromote'
+  | 'promote'
+  | 'top'
+  | 'cancelTop'
+  | 'featured'
+  | 'cancelFeatured'
+  | 'deleteForGood'
+  | 'restore'
+  | 'unfollow'
+
+/** The row fields a confirmation names. */
+export interface ConfirmRow {
+  in_id?: unknown
+  in_title?: unknown
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** The confirmation text of an action for a row; `label` is the page's label before the title. */
+export function confirmText(kind: ConfirmKind, row: ConfirmRow, label: string = TITLE_LABEL.meTab): string {
+  const n = text(row.in_id)
+  const t = text(row.in_title)
+  switch (kind) {
+    case 'delete':
+      return '确定删除信息号: ' + n + label + t + '的信息吗?'
+    case 'cancelPromote':
+      return '确定取消信息号: ' + n + label + t + '的推广吗?'
+    case 'promote':
+      return '确定推广信息号: ' + n + label + t + '的信息吗?'
+    case 'top':
+      return '确定置顶信息号: ' + n + label + t + '的信息吗?'
+    case 'cancelTop':
+      return (
+        '确定取消信息号: ' +
+        n +
+        label +
+        t +
+        '的置顶吗?该信息如取消置顶，该置顶业务将失效，且不进行退款。请谨慎操作！！'
+      )
+    case 'featured':
+      return '确定精选信息号: ' + n + '房源名: ' + t + '的信息吗?'
+    case 'cancelFeatured':
+      return '确定取消信息号: ' + n + '房源名: ' + t + '的精选吗?'
+    case 'deleteForGood':
+      return '彻底删除信息将无法恢复，确定删除信息号: ' + n + '，标题: ' + t + '的信息吗?'
+    case 'restore':
+      return '确定复原信息号: ' + n + '，标题: ' + t + '的信息吗?'
+    case 'unfollow':
+      return '确定取消关注信息号: ' + n + '，标题: ' + t + '的信息吗?'
+  }
+}
+
+/** The confirmation dialog of the pages (no title, "确定" and "取消"); true when confirmed. */
+export async function confirmAction(page: ActionPage, content: string): Promise<boolean> {
+  const r = await page.app.ui.showModal({ content, confirmText: '确定', cancelText: '取消' })
+  return r.confirm
+}
