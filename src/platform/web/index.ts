@@ -11,6 +11,7 @@ import * as pending from './pending'
 import { createWebPhone } from './phone'
 import { createWebMedia } from './media'
 import { createWebMap } from './map'
+import { createWebDownload } from './download'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
@@ -19,20 +20,21 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const ui = createWebUi()
+  const phone = createWebPhone({ ui })
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     ui,
     system: createWebSystem(options.platform),
     upload: pending.pendingUpload,
-    download: pending.pendingDownload,
+    download: createWebDownload(),
     media: createWebMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: createWebLocation(),
     map: createWebMap(),
-    phone: createWebPhone({ ui }),
+    phone,
     scanner: createWebScanner({ loadPolyfill: loadBarcodePolyfill }),
     payment: pending.pendingPayment,
-    launch: createWebLaunch(),
+    launch: createWebLaunch({ openBrowser: (url) => phone.openBrowser(url) }),
   }
 }
