@@ -14,6 +14,7 @@ import {
   updateinfoitem,
   type ListingCardRef,
 } from './links'
+import { getkaiping } from './appshow'
 
 export const SHARED_HEADERS_BASE = {
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -94,6 +95,7 @@ export function createApp(o: AppOptions) {
     qqMapToBMap,
     generateUUID,
 
+    getkaiping: () => getkaiping(core),
     getParam,
     getcityfun: (page: CityPage, mode?: number | string) => getcityfun(core, page, mode),
     getcityfun_check: (page: CityPage) => getcityfun_check(core, page),
