@@ -72,8 +72,11 @@ function posterSvg(p: Poster): string {
     `<text x="375" y="300" text-anchor="middle" ${font} font-size="38" fill="${p.accent}" letter-spacing="8">Velmora招商网</text>` +
     `<text x="375" y="470" text-anchor="middle" ${font} font-size="112" font-weight="700" fill="#fff">${p.headline}</text>` +
     `<text x="375" y="560" text-anchor="middle" ${font} font-size="36" fill="#fff" opacity="0.92">${p.subline}</text>` +
-    `<rect x="255" y="1180" width="240" height="76" rx="38" fill="${p.accent}"/>` +
-    `<text x="375" y="1231" text-anchor="middle" ${font} font-size="34" font-weight="700" fill="${bottom}">立即查看</text>` +
+    // Only a poster with a link invites a tap; the others give the hotline.
+    (p.link('') && p.link('') !== '#'
+      ? `<rect x="255" y="1180" width="240" height="76" rx="38" fill="${p.accent}"/>` +
+        `<text x="375" y="1231" text-anchor="middle" ${font} font-size="34" font-weight="700" fill="${bottom}">立即查看</text>`
+      : `<text x="375" y="1231" text-anchor="middle" ${font} font-size="34" fill="${p.accent}">招商热线 400-800-1234</text>`) +
     `</svg>`
   )
 }

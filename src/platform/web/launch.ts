@@ -58,7 +58,8 @@ function openFrame(win: Window, deps: WebLaunchDeps, url: string, title: string,
 
   let closed = false
   const onMessage = (ev: MessageEvent) => {
-    if (closed || ev.source !== frame.contentWindow || ev.origin !== origin) return
+    const own = frame.contentWindow
+    if (closed || !own || ev.source !== own || ev.origin !== origin) return
     if (!isBridgeMessage(ev.data)) return
     if (ev.data.type === 'close') view.close()
     else if (ev.data.type === 'openBrowser' && typeof ev.data.url === 'string') {
