@@ -2,6 +2,7 @@ import { createApp as createVueApp } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { createApp } from './app'
+import { onLaunch, onShow, onHide } from './app/appshow'
 import { createShell } from './runtime/shell'
 import { pageLoaders } from './pages/registry'
 import type { Navigator } from './runtime/stack'
@@ -27,7 +28,13 @@ const shell = createShell(pageLoaders, app)
 stackRef = shell.stack
 
 createVueApp(App, { shell }).mount('#app')
-void shell.start().then(() => platform.launch.closeSplash())
+// The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
+const started = shell.start()
+onLaunch(app)
+onShow(app)
+shell.hooks.appShow = () => onShow(app)
+shell.hooks.appHide = () => onHide(app)
+void started.then(() => platform.launch.closeSplash())
 
 // Exposed for the browser tests and for poking at a running app.
 ;(window as unknown as { __velmora: unknown }).__velmora = { app, stack: shell.stack }

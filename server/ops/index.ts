@@ -9,6 +9,7 @@ import { homeRoutes } from './home'
 import { cityRoutes } from './city'
 import { payRoutes } from './pay'
 import { actionRoutes } from './actions'
+import { adRoutes } from './ads'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -25,4 +26,5 @@ export const routes: Route[] = [
   ...cityRoutes,
   ...payRoutes,
   ...actionRoutes,
+  ...adRoutes,
 ]

@@ -15,6 +15,7 @@ import {
   type ListingCardRef,
 } from './links'
 import { apppay_fun, type OrderForm, type PayingPage } from './payment'
+import { getkaiping } from './appshow'
 
 export const SHARED_HEADERS_BASE = {
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -95,6 +96,7 @@ export function createApp(o: AppOptions) {
     qqMapToBMap,
     generateUUID,
 
+    getkaiping: () => getkaiping(core),
     getParam,
     getcityfun: (page: CityPage, mode?: number | string) => getcityfun(core, page, mode),
     getcityfun_check: (page: CityPage) => getcityfun_check(core, page),

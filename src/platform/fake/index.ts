@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../storage'
 import { NoReplyError, type HttpClient, type HttpRequest, type HttpResponse } from '../http'
 import type { Ui, ToastOptions, ModalOptions, ModalResult } from '../ui'
 import type { SystemFacility } from '../system'
-import type { LaunchFacility } from '../launch'
+import type { LaunchFacility, SecondWebView, WebViewStyle } from '../launch'
 import * as pending from '../web/pending'
 import { createFakeLocation } from './location'
 import { createFakeScanner } from './scanner'
@@ -11,6 +11,7 @@ import { createFakePhone } from './phone'
 import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
 import { createFakePayment } from './payment'
+import { createFakeDownload } from './download'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -114,6 +115,13 @@ export function createFakeSystem(platform = 'android') {
   return sys satisfies SystemFacility
 }
 
+export interface FakeWebView extends SecondWebView {
+  url: string
+  title: string
+  style: WebViewStyle
+  closed: boolean
+}
+
 export function createFakeLaunch(initial = '') {
   const launch = {
     args: initial,
@@ -125,7 +133,21 @@ export function createFakeLaunch(initial = '') {
     closeSplash() {
       launch.splashClosed++
     },
-    openWebView: () => ({ close() {} }),
+    /** The second web views opened, newest last. */
+    views: [] as FakeWebView[],
+    openWebView(url: string, title: string, style: WebViewStyle) {
+      const view: FakeWebView = {
+        url,
+        title,
+        style: { ...style },
+        closed: false,
+        close() {
+          view.closed = true
+        },
+      }
+      launch.views.push(view)
+      return view
+    },
   }
   return launch satisfies LaunchFacility
 }
@@ -137,7 +159,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     ui: createFakeUi(),
     system: createFakeSystem(options.platform),
     upload: pending.pendingUpload,
-    download: pending.pendingDownload,
+    download: createFakeDownload(),
     media: createFakeMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: createFakeLocation(),

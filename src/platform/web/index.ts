@@ -12,6 +12,7 @@ import { createWebPhone } from './phone'
 import { createWebMedia } from './media'
 import { createWebMap } from './map'
 import { createWebPayment } from './payment'
+import { createWebDownload } from './download'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
@@ -36,20 +37,21 @@ function defaultPaymentOrigins(): string[] {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const ui = createWebUi()
+  const phone = createWebPhone({ ui })
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     ui,
     system: createWebSystem(options.platform),
     upload: pending.pendingUpload,
-    download: pending.pendingDownload,
+    download: createWebDownload(),
     media: createWebMedia(),
     videoCompress: pending.pendingVideoCompress,
     location: createWebLocation(),
     map: createWebMap(),
-    phone: createWebPhone({ ui }),
+    phone,
     scanner: createWebScanner({ loadPolyfill: loadBarcodePolyfill }),
     payment: createWebPayment({ trustedOrigins: options.paymentOrigins ?? defaultPaymentOrigins }),
-    launch: createWebLaunch(),
+    launch: createWebLaunch({ openBrowser: (url) => phone.openBrowser(url) }),
   }
 }
