@@ -31,7 +31,7 @@ test('a cached advertisement shows over the app at start and the skip tap closes
 
   const frame = page.locator('iframe[title="详情"]')
   await expect(frame).toBeVisible()
-  await expect(frame).toHaveCSS('z-index', '999')
+  await expect(frame).toHaveCSS('z-index', '100999')
   const picture = adFrame(page).locator('#picture')
   // The cached file is gone, so the remote picture shows.
   await expect(picture).toHaveAttribute('src', baseURL + '/mobile/kaiping/1.svg')

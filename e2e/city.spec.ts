@@ -38,7 +38,7 @@ test('chooses a city by search from the home tab, stores it under its record nam
   page,
   server,
 }) => {
-  await seedStorage(page, { webinfo: { cityname: '深圳', citycode: '4403' } })
+  await seedStorage(page, { webinfo: { cityname: '深圳', citycode: '4403' }, index_v: '310' })
   await openFromHome(page)
   const top = cityPage(page)
   await expect(top.locator('h1')).toHaveText('选择城市')
@@ -80,7 +80,7 @@ test('chooses a city by search from the home tab, stores it under its record nam
 })
 
 test('the index bar jumps to a letter and shows it in a bubble while held', async ({ page }) => {
-  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' } })
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
   await openFromHome(page)
   const bar = cityPage(page).getByTestId('city-index')
   const letters = bar.locator('.vl-city__letter')
@@ -116,7 +116,7 @@ test('an unreachable city list shows "加载失败" and the next opening asks ag
   page,
   server,
 }) => {
-  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' } })
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
   // The browser itself retries a request whose connection closes unanswered, so the request is
   // dropped before it leaves the page.
   await page.route('**/mobile/appapi.php?act=getwebsite', (r) => r.abort('connectionreset'))

@@ -54,7 +54,7 @@ describe('web launch', () => {
     expect(f.title).toBe('详情')
     expect(f.src).toBe(window.location.origin + '/hybrid/html/advertise/advertise.html?url=&img=x&st=1')
     expect(f.style.position).toBe('fixed')
-    expect(f.style.zIndex).toBe('999')
+    expect(f.style.zIndex).toBe('100999')
     view.close()
     view.close()
     expect(frame()).toBeNull()

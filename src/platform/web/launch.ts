@@ -1,6 +1,8 @@
 import { HOST_BRIDGE, type LaunchFacility, type SecondWebView, type WebViewStyle } from '../launch'
 import { UnavailableError } from '../unavailable'
 
+const WIDGET_LAYER_CEILING = 100000
+
 export const LAUNCH_PARAM = 'launch'
 
 export interface WebLaunchDeps {
@@ -53,7 +55,9 @@ function openFrame(win: Window, deps: WebLaunchDeps, url: string, title: string,
     margin: '0',
     padding: '0',
     background: '#000',
-    zIndex: String(style.zIndex),
+    // The page's widget layers (pop-ups, dialogs, toasts) count up from 2000; the second web
+    // view keeps its stacking order above every one of them, as on the phone.
+    zIndex: String(WIDGET_LAYER_CEILING + style.zIndex),
   })
 
   let closed = false
