@@ -4,6 +4,7 @@ import { routes as login } from './login'
 import { noticeRoutes } from './notice'
 import { listingRowRoutes } from './listing-rows'
 import { houseviewRoutes } from './houseview'
+import { newsRoutes } from './news'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -15,4 +16,5 @@ export const routes: Route[] = [
   ...noticeRoutes,
   ...houseviewRoutes,
   ...listingRowRoutes,
+  ...newsRoutes,
 ]
