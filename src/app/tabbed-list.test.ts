@@ -276,6 +276,21 @@ describe('tabbed list: switching tabs', () => {
     expect(log).toHaveLength(2)
   })
 
+  it('a swipe back while a switch waits stays where the finger left it', async () => {
+    const { page, log } = setup()
+    page.setupTabs(ENTRIES)
+    await settle()
+    page.swiperChange(1)
+    page.swiperChange(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.tabCurrentIndex).toBe(0)
+    await settle()
+    expect(log.map((r) => [fieldOf(r, 'id'), fieldOf(r, 'page')])).toEqual([
+      ['a', '1'],
+      ['a', '2'],
+    ])
+  })
+
   it.each([
     [true, 4, 500],
     [true, 1, 350],

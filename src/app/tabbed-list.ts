@@ -123,6 +123,10 @@ type Timer = ReturnType<typeof setTimeout>
 interface ListRuntime {
   view: TabbedListView | null
   switchTimer: Timer | null
+  /** The tab a waiting switch goes to; the swiper is already there or on its way. */
+  switchTarget: number | null
+  /** The page has gone: nothing more is scheduled. */
+  stopped: boolean
   timers: Set<Timer>
   /** The bar's width, measured once per page. */
   barWidth: number
@@ -181,6 +185,8 @@ export abstract class TabbedListPage<
   listrt: ListRuntime = markRaw({
     view: null,
     switchTimer: null,
+    switchTarget: null,
+    stopped: false,
     timers: new Set<Timer>(),
     barWidth: 0,
     pullWaiting: new WeakSet<object>(),
@@ -221,14 +227,18 @@ export abstract class TabbedListPage<
 
   stoptabs() {
     const rt = this.listrt
+    rt.stopped = true
     if (rt.switchTimer !== null) clearTimeout(rt.switchTimer)
     rt.switchTimer = null
+    rt.switchTarget = null
     for (const t of rt.timers) clearTimeout(t)
     rt.timers.clear()
   }
 
   private later(ms: number, fn: () => void) {
     const rt = this.listrt
+    // A reply that comes after the page has gone settles nothing.
+    if (rt.stopped) return
     const t = setTimeout(() => {
       rt.timers.delete(t)
       fn()
@@ -333,13 +343,16 @@ export abstract class TabbedListPage<
   switchTo(index: number, source: SwitchSource) {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabBars.length) return
     const rt = this.listrt
+    if (rt.stopped) return
     if (rt.switchTimer !== null) clearTimeout(rt.switchTimer)
     rt.switchTimer = null
+    rt.switchTarget = index
     const cfg = this.listconfig()
     this.othertime = cfg.slideGrows ? SLIDE_STEP_MS * Math.abs(index - this.tabCurrentIndex) : 0
     if (source !== 'swipe') this.makeCurrent(index)
     rt.switchTimer = setTimeout(() => {
       rt.switchTimer = null
+      rt.switchTarget = null
       // Measured here rather than at the tap: a tab page switched to from elsewhere is only on
       // screen (and measurable) once its show has been drawn.
       this.scrollLeft = this.barTarget(index, cfg.firstCountedTab)
@@ -359,9 +372,13 @@ export abstract class TabbedListPage<
     this.switchTo(index, 'tap')
   }
 
-  /** The swiper arrived at a page; a move the page made itself is already current. */
+  /**
+   * The swiper arrived at a page. Arriving where the page sent it (a tap, a switch from code)
+   * starts nothing more; a swipe back while a switch waits is a switch of its own.
+   */
   swiperChange(index: number) {
-    if (index !== this.tabCurrentIndex) this.switchTo(index, 'swipe')
+    const expected = this.listrt.switchTarget ?? this.tabCurrentIndex
+    if (index !== expected) this.switchTo(index, 'swipe')
   }
 
   private makeCurrent(index: number) {

@@ -139,8 +139,11 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
     } finally {
       ui.hideLoading()
     }
+    if (this.listrt.stopped) return
     if (!entries) {
       await ui.showModal({ content: '网络错误', confirmText: '重试', showCancel: false })
+      // The directory may have been left while the dialog was up.
+      if (this.listrt.stopped) return
       return this.getnewsclass()
     }
     this.loadstatus = 1
