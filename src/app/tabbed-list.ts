@@ -19,9 +19,14 @@ import { MSG } from './messages'
  *   `ClassTab` (the entry's own fields plus the tab state below) and the start tab is loaded with
  *   mode "add" without being marked loaded. Pages that want the underline placed after set-up call
  *   `placeUnderlineLater(ms)` (350 ms on the news pages, 500 ms on the user lists).
- * - To make a tab current from code (a hand-over, a query), call `switchTo(index, 'set')`: it runs
- *   the same switch as a tap. A swipe of the swiper reaches the page as `switchTo(index, 'swipe')`
- *   through the view; a tap on an entry as `switchTo(index, 'tap')`.
+ * - To make a tab current from code after set-up (a hand-over at a show), call
+ *   `switchTo(index, 'set')`: it runs the same switch as a tap. The view reports a tap on an entry
+ *   as `tapTab(index)` and the swiper's arrival as `swiperChange(index)`, which switches unless the
+ *   swiper only arrived where the page had sent it.
+ * - What varies by page lives in `listconfig()`: the news tab and the directory count the bar
+ *   from entry 0, the help centre and the user lists from entry 1; the help centre and the reported
+ *   list draw no underline and slide in a fixed 300 ms (`underline: false, slideGrows: false`).
+ *   The tab text comes from the view's `label` prop or `tab` slot (counts on the user lists).
  * - Optional hooks: `afterReply(tab, reply)` runs after every reply of a list request (the user
  *   lists read `totalbox` there); `afterRefresh(tab)` runs after a reload from the first page has
  *   settled (the user lists run their sign-in check there).
