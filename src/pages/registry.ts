@@ -52,6 +52,26 @@ const built: Record<string, PageLoader> = {
     'CityPage',
     () => import('./index/city.vue'),
   ),
+  'pages/index/news': page(
+    () => import('./index/news'),
+    'NewsPage',
+    () => import('./index/news.vue'),
+  ),
+  'pages/index/newsad': page(
+    () => import('./index/newsad'),
+    'NewsadPage',
+    () => import('./index/newsad.vue'),
+  ),
+  'pages/index/newsview': page(
+    () => import('./index/newsview'),
+    'NewsviewPage',
+    () => import('./index/newsview.vue'),
+  ),
+  'pages/index/video': page(
+    () => import('./index/video'),
+    'VideoPage',
+    () => import('./index/video.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
