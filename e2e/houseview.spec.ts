@@ -62,8 +62,8 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
   // The video slide hands the whole address to the video page, "&" and "#" included.
   await strip.locator('.van-swipe-item').first().locator('button').dispatchEvent('click')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/video')
-  const handed = await page.evaluate(() => (window as unknown as Win).__velmora.stack.top.instance.query.url)
-  expect(decodeURIComponent(handed)).toBe(`${baseURL}/oss/${SAMPLE_VIDEO_KEY}`)
+  const handed = await page.evaluate(() => (window as unknown as Win).__velmora.stack.top.instance.url)
+  expect(handed).toBe(`${baseURL}/oss/${SAMPLE_VIDEO_KEY}`)
 })
 
 test('a listing of another city becomes the current city', async ({ page, server }) => {

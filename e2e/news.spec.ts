@@ -7,7 +7,7 @@ type Win = { __velmora: { app: any; stack: any } }
 const CITY = { cityname: '广州', citycode: '4401' }
 
 async function openNewsTab(page: Page, storage: Record<string, unknown> = {}) {
-  await seedStorage(page, { webinfo: CITY, ...storage })
+  await seedStorage(page, { webinfo: CITY, index_v: '310', ...storage })
   await page.goto('/#/pages/index/news')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
 }

@@ -31,7 +31,11 @@ test('each of the forty paths opens with its title bar as the table gives it', a
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   expect(pageTable).toHaveLength(40)
   // Pages that leave at once without their query get one.
-  const query: Record<string, string> = { 'pages/index/houseview': '?id=1001' }
+  const query: Record<string, string> = {
+    'pages/index/houseview': '?id=1001',
+    'pages/index/newsview': '?id=131',
+    'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
+  }
   for (const spec of pageTable) {
     const url = '/' + spec.path + (query[spec.path] ?? '')
     await page.evaluate((u) => (window as unknown as Win).__velmora.stack.openOnTop(u), url)
