@@ -1,6 +1,6 @@
 import { placementForm } from '../../app/payment'
 import { toNumber } from '../../app/loose'
-import { PlacementPage } from './placement'
+import { given as v, PlacementPage } from './placement'
 
 /** Every featured order is all day: no hours are chosen, only the seconds go with them. */
 const ALL_DAY_TIME = ':00'
@@ -25,8 +25,6 @@ export class JingxuanPage extends PlacementPage {
     this.newToken()
     this.lumobi_total = data.lumobi_total ?? 0
     const f = this.form
-    const v = (x: unknown, fallback: string | number) =>
-      typeof x === 'string' || typeof x === 'number' ? x : fallback
     f.choice = v(data.choice, '')
     f.id = v(data.id, v(f.id, ''))
     f.title = v(data.title, '')
@@ -43,10 +41,7 @@ export class JingxuanPage extends PlacementPage {
     const entry = this.mark(index)
     if (!entry) return
     this.newToken()
-    this.form.shichang =
-      typeof entry.tui_shichang === 'number' || typeof entry.tui_shichang === 'string'
-        ? entry.tui_shichang
-        : 0
+    this.form.shichang = v(entry.tui_shichang, 0)
   }
 
   /** The daily budget as typed, without surrounding blanks. */

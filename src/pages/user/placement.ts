@@ -26,7 +26,8 @@ export interface PlacementPrice {
 /** The direct act: orders the coin balance pays in full, and every featured order. */
 export const DIRECT_PATH = '/user.html?act=tuinow'
 
-const given = (v: unknown, fallback: Value): Value =>
+/** A reply value as the form holds it, or the fallback when the reply gave none. */
+export const given = (v: unknown, fallback: Value): Value =>
   typeof v === 'string' || typeof v === 'number' ? v : fallback
 
 /** Two decimals at most: yuan minus coins must not show binary fractions. */
