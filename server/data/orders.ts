@@ -117,6 +117,9 @@ export interface Order {
 export interface Placement {
   promoteUntil?: number
   topUntil?: number
+  /** End of a featured placement, and its daily budget in coins. */
+  niceUntil?: number
+  niceBudget?: number
 }
 
 export interface OrderTables {

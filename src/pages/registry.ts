@@ -72,6 +72,21 @@ const built: Record<string, PageLoader> = {
     'VideoPage',
     () => import('./index/video.vue'),
   ),
+  'pages/user/tuiguang': page(
+    () => import('./user/tuiguang'),
+    'TuiguangPage',
+    () => import('./user/tuiguang.vue'),
+  ),
+  'pages/user/zhiding': page(
+    () => import('./user/zhiding'),
+    'ZhidingPage',
+    () => import('./user/zhiding.vue'),
+  ),
+  'pages/user/jingxuan': page(
+    () => import('./user/jingxuan'),
+    'JingxuanPage',
+    () => import('./user/jingxuan.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

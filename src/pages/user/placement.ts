@@ -1,0 +1,285 @@
+import { Page } from '../../runtime/page'
+import { field, isOne, isRecord, isZero, msgOr, toNumber } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import { storedCity } from '../../app/city'
+import { storedUserRecord, type UserPageRecord } from '../../app/session'
+import {
+  orderFormFields,
+  PAY_MODE,
+  placementForm,
+  PLACEMENT_DONE_MS,
+  UPDATE_ITEM_KEY,
+  type OrderForm,
+} from '../../app/payment'
+
+type Value = string | number
+
+/** One duration of a price list; `show_on` marks the one shown as chosen. */
+export interface PlacementPrice {
+  title?: Value
+  tui_shichang?: Value
+  tui_money?: Value
+  show_on: boolean
+  [key: string]: unknown
+}
+
+/** The direct act: orders the coin balance pays in full, and every featured order. */
+export const DIRECT_PATH = '/user.html?act=tuinow'
+
+/** A reply value as the form holds it, or the fallback when the reply gave none. */
+export const given = (v: unknown, fallback: Value): Value =>
+  typeof v === 'string' || typeof v === 'number' ? v : fallback
+
+/** Two decimals at most: yuan minus coins must not show binary fractions. */
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/**
+ * The balance deduction rule: the balance (at most `deductible`) pays first, the rest is left for
+ * the payment provider. The covered amount keeps the price or deductible as the server sent it.
+ */
+export function deduct(price: unknown, deductible: unknown): { candikou: Value; needpay: number } {
+  const p = toNumber(price)
+  const m = toNumber(deductible)
+  if (m - p >= 0) return { candikou: given(price, p), needpay: 0 }
+  return { candikou: given(deductible, m), needpay: cents(p - m) }
+}
+
+/**
+ * What the three placement pages share: the listing number from the query, the price list, the
+ * duration marks and the direct act. The kinds differ in their list request, in how a list and
+ * a duration tap fill the form, and in their buy button.
+ */
+export abstract class PlacementPage extends Page<{ id?: string }> {
+  form: OrderForm = placementForm('3')
+  buylist: PlacementPrice[] = []
+  /** The stored user record, as the page opened. */
+  pagedata: UserPageRecord | null = null
+  login_status: unknown = 0
+  /** The coin balance, shown. */
+  lumobi_total: unknown = 0
+  /** 1 while an order is in flight. */
+  paying = 0
+  /** Set once an order went through: the page is leaving and takes no second order. */
+  bought = false
+  /** Set when the page opened without a listing number and went back. */
+  noid = false
+  backtimer = 0
+
+  /** The page's own path, the sign-in page's way back. */
+  abstract backpath(): string
+  /** The price-list request: path and its flag field. */
+  abstract listRequest(): { path: string; flag: string }
+  /** Fills the page from the price list's `data`. */
+  abstract takeList(data: Record<string, unknown>): void
+
+  onLoad(query: { id?: string }) {
+    const id = query.id
+    if (id === undefined || id === '') {
+      this.noid = true
+      void this.app.nav.navigateBack().catch(() => undefined)
+      return
+    }
+    this.form.id = id
+    this.pagedata = storedUserRecord(this.app) ?? null
+    void this.getlist()
+  }
+
+  onShow() {
+    if (this.noid) return
+    const city = storedCity(this.app)
+    if (!city) {
+      void this.app.nav.navigateBack().catch(() => undefined)
+      return
+    }
+    this.form.citycode = given(city.citycode, '')
+    void this.app.getuserinfo(this, city.citycode, this.backpath() + String(this.form.id ?? ''), 0)
+  }
+
+  onUnload() {
+    if (this.backtimer) clearTimeout(this.backtimer)
+    this.backtimer = 0
+  }
+
+  async getlist() {
+    const ui = this.app.ui
+    const { path, flag } = this.listRequest()
+    ui.showLoading()
+    try {
+      const reply = await this.app.request({
+        path,
+        method: 'POST',
+        fields: [
+          [flag, 1],
+          ['id', given(this.form.id, '')],
+          ['usertoken', this.app.usertoken()],
+          ['apijson', 1],
+        ],
+      })
+      const data = field(reply, 'data')
+      if (isRecord(data)) this.takeList(data)
+      // A refusal carries no list; say why rather than show an empty page.
+      else if (isZero(field(reply, 'rel')))
+        ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
+      else ui.showToast({ title: MSG.server, icon: 'none' })
+    } catch {
+      ui.showToast({ title: MSG.server, icon: 'none' })
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  /** The list as the page shows it: only the first entry marked. */
+  markFirst(list: unknown): void {
+    const rows = Array.isArray(list) ? list.filter(isRecord) : []
+    this.buylist = rows.map((e, i) => ({ ...e, show_on: i === 0 }))
+  }
+
+  /** Marks only the entry at `index`; the entry, or undefined when there is none. */
+  mark(index: number): PlacementPrice | undefined {
+    const entry = this.buylist[index]
+    if (!entry) return undefined
+    this.buylist.forEach((e, i) => (e.show_on = i === index))
+    return entry
+  }
+
+  newToken() {
+    this.form.token = this.app.generateUUID()
+  }
+
+  /** Adds the fields that go with every order, after the page form's own. */
+  signOrder() {
+    this.form.yesno = this.form.yesno ? 1 : 0
+    this.form.apijson = 1
+    this.form.usertoken = this.app.usertoken()
+  }
+
+  /** Sends the page form to the direct act; on success marks the row for reload and goes back. */
+  async postDirect(done: string) {
+    const ui = this.app.ui
+    try {
+      const reply = await this.app.request({
+        path: DIRECT_PATH,
+        method: 'POST',
+        fields: orderFormFields(this.form),
+      })
+      this.paying = 0
+      ui.hideLoading()
+      const rel = field(reply, 'rel')
+      if (isOne(rel)) {
+        this.bought = true
+        ui.showToast({ title: done, icon: 'success' })
+        this.app.storage.set(UPDATE_ITEM_KEY, this.form.id)
+        this.leaveLater()
+      } else if (isZero(rel)) {
+        ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
+      } else {
+        ui.showToast({ title: MSG.server, icon: 'none' })
+      }
+    } catch {
+      this.paying = 0
+      ui.hideLoading()
+      ui.showToast({ title: MSG.server, icon: 'none' })
+    }
+  }
+
+  /** The success toast shows on this page before it goes back. */
+  leaveLater() {
+    this.backtimer = Number(
+      setTimeout(() => {
+        this.backtimer = 0
+        void this.app.nav.navigateBack().catch(() => undefined)
+      }, PLACEMENT_DONE_MS),
+    )
+  }
+}
+
+/** Texts of the promotion and top screens, which share one layout. */
+export interface PricedScreen {
+  head: string
+  info: string
+  list: string
+  unit: string
+  button: string
+}
+
+/**
+ * Promotion and top placement: a price per duration, paid by the coin balance first and the rest
+ * through a payment provider.
+ */
+export abstract class PricedPlacementPage extends PlacementPage {
+  isweixinpay: unknown = 0
+  isalipay: unknown = 0
+  /** The most the balance may cover, as the price list gave it. */
+  candikou: unknown = 0
+
+  abstract screen(): PricedScreen
+  /** The success toast after a direct act. */
+  abstract doneText(): string
+
+  listRequest() {
+    return { path: '/user.html?act=userbacktop', flag: 'in_istop' }
+  }
+
+  takeList(data: Record<string, unknown>) {
+    this.markFirst(data.data)
+    this.newToken()
+    const f = this.form
+    f.id = given(data.id, given(f.id, ''))
+    f.title = given(data.title, '')
+    f.payway = given(data.mrpay, given(f.payway, 3))
+    f.citycode = given(data.citycode, given(f.citycode, ''))
+    this.isweixinpay = data.isweixinpay ?? 0
+    this.isalipay = data.isalipay ?? 0
+    this.lumobi_total = data.lumobi_total ?? 0
+    this.candikou = data.candikou ?? 0
+    if (this.buylist.length) this.choose(this.buylist[0])
+  }
+
+  /** Prices the order for a duration. */
+  choose(entry: PlacementPrice) {
+    const f = this.form
+    f.tui_money = given(entry.tui_money, '0')
+    f.totalmoney = f.tui_money
+    f.shichang = given(entry.tui_shichang, '')
+    const { candikou, needpay } = deduct(f.tui_money, this.candikou)
+    f.candikou = candikou
+    f.needpay = needpay
+  }
+
+  clickTime(index: number) {
+    const entry = this.mark(index)
+    if (!entry) return
+    this.newToken()
+    this.choose(entry)
+  }
+
+  clickPay(way: number) {
+    this.form.payway = way
+  }
+
+  /** Whether something is left for a provider once the balance paid its share. */
+  needsProvider(): boolean {
+    return toNumber(this.form.needpay) > 0
+  }
+
+  /** The provider items show only while there is something left to pay. */
+  offers(way: 1 | 2): boolean {
+    return this.needsProvider() && isOne(way === 1 ? this.isweixinpay : this.isalipay)
+  }
+
+  /** A road of its own for a provider payment; true when it took the order. */
+  payElsewhere(): boolean {
+    return false
+  }
+
+  jxSubmit() {
+    if (this.bought) return
+    this.signOrder()
+    if (isOne(this.paying)) return
+    this.paying = 1
+    this.app.ui.showLoading()
+    if (isZero(this.form.needpay)) return this.postDirect(this.doneText())
+    if (this.payElsewhere()) return
+    return this.app.apppay_fun(this, this.form, PAY_MODE.placement)
+  }
+}
