@@ -25,7 +25,10 @@ export const SAMPLE_WXTOKEN_2 = 'wx8d21e4b09f7a3c15'
 function seedWebSignIns(): Record<string, WebSignIn> {
   const now = Date.now()
   return Object.fromEntries(
-    [SAMPLE_WXTOKEN, SAMPLE_WXTOKEN_2].map((wxtoken) => [wxtoken, { wxtoken, status: 'pending', issued: now }]),
+    [SAMPLE_WXTOKEN, SAMPLE_WXTOKEN_2].map((wxtoken) => [
+      wxtoken,
+      { wxtoken, status: 'pending', issued: now },
+    ]),
   )
 }
 

@@ -1,12 +1,6 @@
 import type { OpContext, Route } from '../context'
 import { userByPhone, userByToken, type User } from '../data/users'
-import {
-  PHONE_PROOF_TTL_MS,
-  WEB_SIGNIN_TTL_MS,
-  phoneProofs,
-  revokeTokens,
-  webSignIns,
-} from '../data/account'
+import { PHONE_PROOF_TTL_MS, WEB_SIGNIN_TTL_MS, phoneProofs, revokeTokens, webSignIns } from '../data/account'
 import { mobileNumber, takeCode } from './login'
 
 const refuse = (msg: string) => ({ rel: 0, msg, data: '' })

@@ -41,6 +41,8 @@ export class SaologinPage extends Page<SaologinQuery> {
 
   /** "确认登录PC端": each tap asks again until a reply came. */
   async queding() {
+    // A page opened without a code or a sign-in is on its way back and confirms nothing.
+    if (this.pczhi === '' || this.usertoken === '') return
     const ui = this.app.ui
     try {
       // The code travels as a field of the request, never as part of its path.

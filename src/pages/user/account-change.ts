@@ -56,7 +56,12 @@ export function takeCity(core: Pick<AppCore, 'storage'>, page: ChangePage): bool
  * record go — and the sign-in page replaces this one a second later, without a way back here.
  * Resolves with whether the server took the change.
  */
-export async function postChange(core: AppCore, page: ChangePage, act: string, fields: Fields): Promise<boolean> {
+export async function postChange(
+  core: AppCore,
+  page: ChangePage,
+  act: string,
+  fields: Fields,
+): Promise<boolean> {
   const ui = core.ui
   const say = (title: string) => ui.showToast({ title, icon: 'none' })
   ui.showLoading()

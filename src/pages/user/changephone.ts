@@ -10,7 +10,14 @@ import {
   sendCode,
   stopCountdown,
 } from '../../app/codesend'
-import { cancelLeave, endSignIn, loadUserRecord, postChange, takeCity, type ChangeForm } from './account-change'
+import {
+  cancelLeave,
+  endSignIn,
+  loadUserRecord,
+  postChange,
+  takeCity,
+  type ChangeForm,
+} from './account-change'
 
 export const OWN_PATH = '/pages/user/changephone'
 

@@ -1,7 +1,21 @@
 import { Page } from '../../runtime/page'
 import type { UserPageRecord } from '../../app/session'
-import { COUNTDOWN_FROM, LABEL_SEND, remainTime, requestCode, sendCode, stopCountdown } from '../../app/codesend'
-import { cancelLeave, endSignIn, loadUserRecord, postChange, takeCity, type ChangeForm } from './account-change'
+import {
+  COUNTDOWN_FROM,
+  LABEL_SEND,
+  remainTime,
+  requestCode,
+  sendCode,
+  stopCountdown,
+} from '../../app/codesend'
+import {
+  cancelLeave,
+  endSignIn,
+  loadUserRecord,
+  postChange,
+  takeCity,
+  type ChangeForm,
+} from './account-change'
 
 export const OWN_PATH = '/pages/user/userpw'
 export const MIN_PASSWORD_LENGTH = 4
