@@ -89,6 +89,11 @@ export class UserpwPage extends Page {
     remainTime(this)
   }
 
+  /** The first password field as typed; the strength bar follows it. */
+  setpwd(v: string) {
+    this.pwd = v
+  }
+
   /** "修改". */
   async tijiao() {
     const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
