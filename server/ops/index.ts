@@ -12,6 +12,7 @@ import { actionRoutes } from './actions'
 import { adRoutes } from './ads'
 import { newsRoutes } from './news'
 import { placeRoutes } from './place'
+import { accountRoutes } from './account'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -31,4 +32,5 @@ export const routes: Route[] = [
   ...adRoutes,
   ...newsRoutes,
   ...placeRoutes,
+  ...accountRoutes,
 ]

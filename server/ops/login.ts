@@ -58,7 +58,12 @@ export function latestCode(store: Store, phone: string | undefined): string | nu
  * Checks a code against the one sent under `codesign` to that phone; a good code is used up, a
  * wrong one counts against the code.
  */
-function takeCode(store: Store, phone: string, code: string | undefined, codesign: string | undefined) {
+export function takeCode(
+  store: Store,
+  phone: string,
+  code: string | undefined,
+  codesign: string | undefined,
+) {
   const t = tables(store)
   const token = codesign ? t.bySign.get(codesign) : undefined
   const r = token ? t.byToken.get(token) : undefined

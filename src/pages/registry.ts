@@ -87,6 +87,21 @@ const built: Record<string, PageLoader> = {
     'JingxuanPage',
     () => import('./user/jingxuan.vue'),
   ),
+  'pages/index/saologin': page(
+    () => import('./index/saologin'),
+    'SaologinPage',
+    () => import('./index/saologin.vue'),
+  ),
+  'pages/user/changephone': page(
+    () => import('./user/changephone'),
+    'ChangephonePage',
+    () => import('./user/changephone.vue'),
+  ),
+  'pages/user/userpw': page(
+    () => import('./user/userpw'),
+    'UserpwPage',
+    () => import('./user/userpw.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

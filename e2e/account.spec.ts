@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
+import { SAMPLE_WXTOKEN } from '../server/data/account'
+
+const CITY = { cityname: '广州', citycode: '4401' }
+
+function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
+/** The code the stand-in server sent to that phone, as the phone would receive it. */
+async function codeFor(page: Page, phone: string): Promise<string> {
+  const res = await page.request.get('/__test/code?phone=' + phone)
+  const { code } = (await res.json()) as { code: string | null }
+  expect(code).toMatch(/^[0-9]{6}$/)
+  return code!
+}
+
+/** Signed in as the demo user, with the user record stored as the profile page leaves it. */
+async function signedIn(page: Page, server: StandIn) {
+  const token = await server.token()
+  const res = await page.request.post('/user.html?act=getuserpagedata', {
+    form: { apijson: '1', usertoken: token, citycode: CITY.citycode },
+  })
+  const pagedata = await res.json()
+  await seedStorage(page, { usertoken: token, pagedata, webinfo: CITY, index_v: '310' })
+  return token
+}
+
+/** Signs in on the sign-in page and waits for the me tab. */
+async function signInWith(page: Page, phone: string, password: string) {
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入您的手机号').fill(phone)
+  await top.getByPlaceholder('请输入您的账号密码').fill(password)
+  await top.getByRole('button', { name: '立即登录' }).click()
+}
+
+test.describe('scan sign-in', () => {
+  test('confirms the web-site sign-in and moves on to the me tab', async ({ page, server }) => {
+    const token = await signedIn(page, server)
+    await page.goto('/#/pages/index/saologin?pczhi=' + SAMPLE_WXTOKEN)
+    const top = topPage(page)
+    await expect(top.locator('header h1')).toHaveText('Velmora扫码登录')
+    await expect(top.getByRole('heading', { name: 'VelmoraPC端登录确认' })).toBeVisible()
+    await expect(top.getByText('为确保账号安全，请确认是您本人操作')).toBeVisible()
+    await expect(top.getByRole('button', { name: '取消登录' })).toBeVisible()
+    await page.screenshot({ path: '/tmp/saologin.png' })
+
+    await top.getByRole('button', { name: '确认登录PC端' }).click()
+    await expect(toast(page)).toContainText('操作成功')
+    await expect(top.getByRole('button', { name: '重新扫码' })).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+
+    const [req] = await server.log({ path: '/mobile/sao.php', act: 'queding' })
+    expect(req.method).toBe('GET')
+    expect(req.fields).toEqual([
+      ['apijson', '1'],
+      ['wxtoken', SAMPLE_WXTOKEN],
+      ['usertoken', token],
+      ['act', 'queding'],
+    ])
+    const signins = await server.store<Record<string, { status: string; u_id?: number }>>('websignins')
+    expect(signins[SAMPLE_WXTOKEN]).toMatchObject({ status: 'confirmed', u_id: 1001 })
+  })
+
+  test('a code the server refuses shows "网络错误" and offers a new scan', async ({ page, server }) => {
+    await signedIn(page, server)
+    // A code with characters of a path stays one field of the request.
+    await page.goto('/#/pages/index/saologin?pczhi=..%2Fuser.html')
+    const top = topPage(page)
+    await top.getByRole('button', { name: '确认登录PC端' }).click()
+    await expect(toast(page)).toHaveText('网络错误')
+    await expect(top.getByRole('button', { name: '重新扫码' })).toBeVisible()
+    await page.screenshot({ path: '/tmp/saologin-refused.png' })
+    const [req] = await server.log({ path: '/mobile/sao.php' })
+    expect(req.fields).toContainEqual(['wxtoken', '..%2Fuser.html'])
+    await page.waitForTimeout(1700)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/saologin')
+
+    await top.getByRole('button', { name: '取消登录' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+    expect(await server.log({ path: '/mobile/sao.php' })).toHaveLength(1)
+  })
+
+  test('opened while signed out, it goes back and sends nothing', async ({ page, server }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/index/saologin?pczhi=' + SAMPLE_WXTOKEN)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    expect(await server.log({ path: '/mobile/sao.php' })).toHaveLength(0)
+  })
+})
+
+test.describe('password change', () => {
+  test('changes the password with a code, signs out, and the new password signs in', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server)
+    await page.goto('/#/pages/user/userpw')
+    const top = topPage(page)
+    await expect(top.locator('header h1')).toHaveText('修改密码')
+    await expect(top.locator('[data-test="tel"]')).toHaveText('138****8000')
+
+    await top.getByRole('button', { name: '获取验证码' }).click()
+    await expect(top.locator('.vl-sendcode')).toHaveText(/^5[89]秒$/)
+    await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, DEMO_PHONE))
+    await top.getByPlaceholder('请输入您的账号密码').fill('Velm0ra')
+    const lit = top.locator('.vl-acct__cell[data-on="1"]')
+    await expect(lit).toHaveText(['弱', '中', '强'])
+    await top.getByPlaceholder('请再次输入您的账号密码').fill('Velm0ra')
+    await page.screenshot({ path: '/tmp/userpw.png' })
+    await top.getByRole('button', { name: '修改' }).click()
+
+    await expect(toast(page)).toHaveText('修改成功,请重新登录')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
+    await expect(page).toHaveURL(/#\/pages\/user\/login$/)
+    expect(await stored(page, 'usertoken')).toBeUndefined()
+    expect(await stored(page, 'pagedata')).toBeUndefined()
+    const [req] = await server.log({ path: '/login.html', act: 'changepw' })
+    expect(req.fields.map(([k]) => k)).toEqual([
+      'act',
+      'u_tel',
+      'id',
+      'code',
+      'tel',
+      'codesign',
+      'u_password',
+      'login_status',
+      'usertoken',
+      'citycode',
+      'appapi',
+    ])
+
+    await signInWith(page, DEMO_PHONE, DEMO_PASSWORD)
+    await expect(toast(page)).toHaveText('账号或密码错误')
+    await topPage(page).getByPlaceholder('请输入您的账号密码').fill('Velm0ra')
+    await topPage(page).getByRole('button', { name: '立即登录' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+  })
+
+  test("a wrong code shows the server's words; an empty refusal shows the fallback", async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server)
+    await page.goto('/#/pages/user/userpw')
+    const top = topPage(page)
+    await top.getByRole('button', { name: '获取验证码' }).click()
+    await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+    const code = await codeFor(page, DEMO_PHONE)
+    await top.getByPlaceholder('请输入您收到的验证码').fill(code === '000000' ? '111111' : '000000')
+    await top.getByPlaceholder('请输入您的账号密码').fill('abcd')
+    await top.getByPlaceholder('请再次输入您的账号密码').fill('abcd')
+    await top.getByRole('button', { name: '修改' }).click()
+    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    await expect(top).toHaveAttribute('data-path', 'pages/user/userpw')
+    expect(await stored(page, 'usertoken')).toMatch(/^[0-9a-f]{32}$/)
+
+    await server.fault({ path: '/login.html', act: 'changepw', kind: 'reply', body: { rel: 0, msg: '' } })
+    await top.getByRole('button', { name: '修改' }).click()
+    await expect(toast(page)).toHaveText('发生错误')
+    await page.route('**/login.html?act=changepw', (r) => r.abort())
+    await top.getByRole('button', { name: '修改' }).click()
+    await expect(toast(page)).toHaveText('网络错误')
+    await expect(top.getByPlaceholder('请输入您收到的验证码')).not.toHaveValue('')
+  })
+})
+
+test.describe('phone change', () => {
+  test('proves the current number, binds a new one, and the new number signs in', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server)
+    await page.goto('/#/pages/user/changephone')
+    const top = topPage(page)
+    await expect(top.locator('header h1')).toHaveText('更改绑定手机')
+    await expect(top.locator('[data-test="tel"]')).toHaveText('138****8000')
+    await page.screenshot({ path: '/tmp/changephone-0.png' })
+
+    await top.getByRole('button', { name: '获取验证码' }).click()
+    await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+    await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, DEMO_PHONE))
+    await top.getByRole('button', { name: '下一步' }).click()
+
+    const fresh = '13911112222'
+    await expect(top.getByPlaceholder('请输入您要绑定的手机号码')).toBeVisible()
+    await expect(top.getByPlaceholder('请输入您收到的验证码')).toHaveValue('')
+    // The count from the first step ends at once, so the new number can get a code.
+    await expect(top.locator('.vl-sendcode')).toHaveText('重新发送', { timeout: 1500 })
+    await top.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('验证码不能为空')
+    await top.getByPlaceholder('请输入您收到的验证码').fill('1')
+    await top.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请输入正确手机号')
+    expect(await server.log({ path: '/login.html', act: 'changephone' })).toHaveLength(1)
+
+    await top.getByPlaceholder('请输入您要绑定的手机号码').fill(fresh)
+    await top.getByRole('button', { name: '重新发送' }).click()
+    await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+    await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, fresh))
+    await page.screenshot({ path: '/tmp/changephone-1.png' })
+    await top.getByRole('button', { name: '提交' }).click()
+
+    await expect(toast(page)).toHaveText('修改成功,请重新登录')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
+    await expect(page).toHaveURL(/#\/pages\/user\/login$/)
+    expect(await stored(page, 'usertoken')).toBeUndefined()
+    const steps = await server.log({ path: '/login.html', act: 'changephone' })
+    expect(
+      steps.map((r) => [
+        r.fields.find(([k]) => k === 'u_tel')?.[1],
+        r.fields.find(([k]) => k === 'login_status')?.[1],
+      ]),
+    ).toEqual([
+      [DEMO_PHONE, '0'],
+      [fresh, '1'],
+    ])
+
+    await signInWith(page, fresh, DEMO_PASSWORD)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+  })
+
+  test("a wrong code in the first step shows the server's words and keeps the step", async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server)
+    await page.goto('/#/pages/user/changephone')
+    const top = topPage(page)
+    await top.getByPlaceholder('请输入您收到的验证码').fill('123')
+    await top.getByRole('button', { name: '下一步' }).click()
+    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    await expect(top.getByRole('button', { name: '下一步' })).toBeVisible()
+    await expect(top.locator('[data-test="tel"]')).toHaveText('138****8000')
+  })
+})

@@ -1,0 +1,85 @@
+import { Page } from '../../runtime/page'
+import { field, isOne } from '../../app/loose'
+import { MSG } from '../../app/messages'
+
+export const ME_TAB = '/pages/user/user'
+/** Time between the success toast and the me tab. */
+export const LEAVE_DELAY_MS = 1500
+
+export interface SaologinQuery {
+  pczhi?: string
+}
+
+/** Confirms on the phone a sign-in the web site asked for with its code. */
+export class SaologinPage extends Page<SaologinQuery> {
+  /** The web site's sign-in code, as the page path carried it. */
+  pczhi = ''
+  usertoken = ''
+  /** "0" until a confirmation reply came, then 1. */
+  sao: string | number = '0'
+  pagejson_now = {
+    saoma_text1: 'VelmoraPC端登录确认',
+    saoma_text2: '为确保账号安全，请确认是您本人操作',
+    saoma_text3: '确认登录PC端',
+    saoma_text4: '取消登录',
+    saoma_text5: '重新扫码',
+  }
+  /** The pending move to the me tab, as a timer id. */
+  leavetimer = 0
+
+  onLoad(query: SaologinQuery) {
+    this.pczhi = query.pczhi ?? ''
+    const token = this.app.storage.get<unknown>('usertoken')
+    this.usertoken = typeof token === 'string' ? token : ''
+    if (this.pczhi === '' || this.usertoken === '') void this.app.nav.navigateBack(1).catch(() => undefined)
+  }
+
+  onUnload() {
+    if (this.leavetimer) clearTimeout(this.leavetimer)
+    this.leavetimer = 0
+  }
+
+  /** "确认登录PC端": each tap asks again until a reply came. */
+  async queding() {
+    // A page opened without a code or a sign-in is on its way back and confirms nothing.
+    if (this.pczhi === '' || this.usertoken === '') return
+    const ui = this.app.ui
+    try {
+      // The code travels as a field of the request, never as part of its path.
+      const reply = await this.app.request({
+        method: 'GET',
+        path: '/mobile/sao.php',
+        fields: [
+          ['apijson', 1],
+          ['wxtoken', this.pczhi],
+          ['usertoken', this.usertoken],
+          ['act', 'queding'],
+        ],
+      })
+      if (isOne(field(reply, 'status'))) {
+        ui.showToast({ title: '操作成功', icon: 'success' })
+        if (this.leavetimer) clearTimeout(this.leavetimer)
+        this.leavetimer = Number(setTimeout(() => this.gouser(), LEAVE_DELAY_MS))
+      } else {
+        ui.showToast({ title: MSG.network, icon: 'none' })
+      }
+    } catch {
+      ui.showToast({ title: MSG.network, icon: 'none' })
+    } finally {
+      this.sao = 1
+    }
+  }
+
+  /** The first button: confirm while no reply came, else scan again in this page's place. */
+  firstbutton() {
+    if (this.sao === '0') void this.queding()
+    else void this.app.saosao(1)
+  }
+
+  /** "取消登录", and the way on after a confirmed sign-in. */
+  gouser() {
+    if (this.leavetimer) clearTimeout(this.leavetimer)
+    this.leavetimer = 0
+    void this.app.nav.switchTab(ME_TAB).catch(() => undefined)
+  }
+}

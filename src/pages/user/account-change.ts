@@ -1,0 +1,100 @@
+import type { AppCore } from '../../app/index'
+import type { Fields } from '../../app/request'
+import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
+
+/** Time between the success message and the sign-in page. */
+export const LEAVE_DELAY_MS = 1000
+export const MSG_CHANGED = '修改成功,请重新登录'
+
+/** The fields of the change record the two pages share, as the stored user record gives them. */
+export interface ChangeForm {
+  /** The new number on the phone page; filled with `tel` when empty at submission. */
+  u_tel: string
+  /** `userinfo.userid`. */
+  id: string
+  code: string
+  /** The current number as sent: `userinfo.u_tel`. */
+  tel: string
+  codesign: string
+}
+
+/** The least a change page holds: its form and the pending leave. */
+export interface ChangePage {
+  pagedata: UserPageRecord | null
+  form: ChangeForm
+  cityname: string
+  citycode: string
+  leavetimer: number
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** Reads the stored user record into the page: the current number and the user id of the form. */
+export function loadUserRecord(core: Pick<AppCore, 'storage'>, page: ChangePage): void {
+  const record = storedUserRecord(core) ?? null
+  page.pagedata = record
+  const info = isRecord(record?.userinfo) ? record.userinfo : undefined
+  page.form.tel = text(info?.u_tel)
+  page.form.id = text(info?.userid)
+}
+
+/** The stored current city into the page; false when none is stored. */
+export function takeCity(core: Pick<AppCore, 'storage'>, page: ChangePage): boolean {
+  const city = core.storage.get<unknown>('webinfo')
+  if (!isRecord(city)) return false
+  page.cityname = text(city.cityname)
+  page.citycode = text(city.citycode)
+  return true
+}
+
+/**
+ * Posts a change and reads its reply. A success ends the sign-in on this phone — token and user
+ * record go — and the sign-in page replaces this one a second later, without a way back here.
+ * Resolves with whether the server took the change.
+ */
+export async function postChange(
+  core: AppCore,
+  page: ChangePage,
+  act: string,
+  fields: Fields,
+): Promise<boolean> {
+  const ui = core.ui
+  const say = (title: string) => ui.showToast({ title, icon: 'none' })
+  ui.showLoading()
+  let reply: unknown
+  try {
+    reply = await core.request({ method: 'POST', path: '/login.html?act=' + act, fields })
+  } catch {
+    // The message takes the loading indicator's place.
+    say(MSG.network)
+    return false
+  } finally {
+    ui.hideLoading()
+  }
+  const rel = field(reply, 'rel')
+  if (isOne(rel)) return true
+  say(isZero(rel) ? msgOr(reply, MSG.errorOccurred) : MSG.network)
+  return false
+}
+
+/** The end of a successful change: signed out here, then the sign-in page. */
+export function endSignIn(core: AppCore, page: ChangePage): void {
+  core.ui.showToast({ title: MSG_CHANGED, icon: 'none' })
+  signInReset(core)
+  if (page.leavetimer) clearTimeout(page.leavetimer)
+  page.leavetimer = Number(
+    setTimeout(() => {
+      page.leavetimer = 0
+      void core.nav.redirectTo(LOGIN_PAGE).catch(() => undefined)
+    }, LEAVE_DELAY_MS),
+  )
+}
+
+export function cancelLeave(page: ChangePage): void {
+  if (page.leavetimer) clearTimeout(page.leavetimer)
+  page.leavetimer = 0
+}
