@@ -26,27 +26,49 @@ test('the home tab opens with the five-tab bar and every tab can be reached', as
   }
 })
 
-test('each of the forty paths opens with its title bar as the table gives it', async ({ page }) => {
-  await page.goto('/')
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  expect(pageTable).toHaveLength(40)
-  // Pages that leave at once without their query get one.
+test('each of the forty paths opens with its title bar as the table gives it', async ({ page, server }) => {
+  // Signed in, and with the query each page needs, so that no page leaves before it is drawn.
+  await seedStorage(page, { usertoken: await server.token() })
   const query: Record<string, string> = {
     'pages/index/houseview': '?id=1001',
     'pages/index/newsview': '?id=131',
     'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
+    'pages/index/saologin': '?pczhi=web-sign-in',
+    'pages/user/tuiguang': '?id=1004',
+    'pages/user/zhiding': '?id=1004',
+    'pages/user/jingxuan': '?id=1004',
+    'pages/user/orderview': '?id=1',
+    'pages/user/helpview': '?id=1',
+    'pages/fabu/fabu': '?in_classid=1&in_type=1',
+    'pages/fabu/infoedit': '?id=1004',
   }
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  expect(pageTable).toHaveLength(40)
   for (const spec of pageTable) {
-    const url = '/' + spec.path + (query[spec.path] ?? '')
-    await page.evaluate((u) => (window as unknown as Win).__velmora.stack.openOnTop(u), url)
-    const top = topPage(page)
-    await expect(top).toHaveAttribute('data-path', spec.path)
-    if (spec.bar === 'own') {
-      await expect(top.locator('header')).toHaveCount(0)
-    } else {
-      await expect(top.locator('header h1')).toHaveText(spec.title)
-    }
-    await expect(page).toHaveTitle(spec.bar !== 'own' && spec.title ? spec.title : 'Velmora招商网')
+    // Read the screen on the first frame the page is drawn: many pages move on by themselves
+    // once their loads answer (a sign-in gate, a missing query).
+    const seen = await page.evaluate(
+      async ([path, q]) => {
+        const { stack } = (window as unknown as Win).__velmora
+        await stack.openOnTop('/' + path + (q[path] ?? ''))
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        const section = document.querySelector(`section.vl-page[data-path="${path}"]:not([style*="none"])`)
+        return {
+          shown: !!section,
+          header: !!section?.querySelector('header'),
+          title: section?.querySelector('header h1')?.textContent ?? null,
+          doc: document.title,
+        }
+      },
+      [spec.path, query] as const,
+    )
+    expect(seen.shown, spec.path).toBe(true)
+    expect(seen.header, spec.path).toBe(spec.bar !== 'own')
+    if (spec.bar !== 'own') expect(seen.title, spec.path).toBe(spec.title)
+    expect(seen.doc, spec.path).toBe(spec.bar !== 'own' && spec.title ? spec.title : 'Velmora招商网')
+    // Back to the entry tab for the next one.
+    await page.evaluate(() => (window as unknown as Win).__velmora.stack.switchTab('/pages/index/index'))
   }
 })
 

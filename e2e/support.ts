@@ -72,11 +72,16 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
   }, key) as Promise<T | undefined>
 }
 
-/** Writes keys into the app's store before the app starts. */
+/** Writes keys into the app's store before the app starts (once per test; later reloads keep what the app stored). */
+let seedCalls = 0
 export async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('velmora-seeded')) return
-    sessionStorage.setItem('velmora-seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem('velmora:' + k, JSON.stringify(val))
-  }, values)
+  const flag = 'velmora-seeded-' + ++seedCalls
+  await page.addInitScript(
+    ([v, f]) => {
+      if (sessionStorage.getItem(f)) return
+      sessionStorage.setItem(f, '1')
+      for (const [k, val] of Object.entries(v)) localStorage.setItem('velmora:' + k, JSON.stringify(val))
+    },
+    [values, flag] as const,
+  )
 }
