@@ -1,4 +1,5 @@
 import type { City } from '../store'
+import { seedStatement, type StatementTables } from './statement'
 
 /**
  * The stand-in server's money: the packages on sale, the placement and coin prices, the coin
@@ -122,7 +123,7 @@ export interface Placement {
   niceBudget?: number
 }
 
-export interface OrderTables {
+export interface OrderTables extends StatementTables {
   packages: PackageRecord[]
   orders: Order[]
   /** Coin balance by user id. */
@@ -195,6 +196,7 @@ export function seedOrderTables(cities: City[], now = Date.now()): OrderTables {
       '1154': { topUntil: now + 5 * DAY_MS },
       '1173': { topUntil: now + 20 * DAY_MS },
     },
+    ...seedStatement(now),
   }
 }
 

@@ -102,6 +102,16 @@ const built: Record<string, PageLoader> = {
     'UserpwPage',
     () => import('./user/userpw.vue'),
   ),
+  'pages/user/usermoney': page(
+    () => import('./user/usermoney'),
+    'UsermoneyPage',
+    () => import('./user/usermoney.vue'),
+  ),
+  'pages/user/orderview': page(
+    () => import('./user/orderview'),
+    'OrderviewPage',
+    () => import('./user/orderview.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

@@ -1,0 +1,182 @@
+import { test, expect, topPage, stored, seedStorage } from './support'
+import type { Page } from '@playwright/test'
+
+type Win = { __velmora: { app: any; stack: any } }
+
+const CITY = { cityname: '广州', citycode: '4401' }
+const rows = (page: Page) => topPage(page).locator('.um-row')
+
+async function signedIn(page: Page, token: string, extra: Record<string, unknown> = {}) {
+  await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310', ...extra })
+}
+
+async function scrollToEnd(page: Page) {
+  await topPage(page)
+    .locator('.vl-page__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** The back path the sign-in page was handed, as it decoded it. */
+async function signInBackPath(page: Page) {
+  return page.evaluate(() => {
+    const s = (window as unknown as Win).__velmora.stack
+    return s.entries[s.entries.length - 1].instance.backurl as string
+  })
+}
+
+test('the statement shows the summary and 30 orders, loads more on scrolling, reloads on a filter, opens an order', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, await server.token())
+  await page.goto('/#/pages/user/usermoney')
+  const top = topPage(page)
+  await expect(top).toHaveAttribute('data-path', 'pages/user/usermoney')
+  await expect(page.locator('header h1').last()).toHaveText('账户资产管理')
+
+  await expect(top.locator('.um-balance')).toContainText('120Lumo币')
+  await expect(top.locator('.um-balance')).toContainText('账户余额')
+  await expect(top.locator('.um-balance__buy')).toHaveText('充值')
+  await expect(top.locator('.um-figure__label')).toHaveText([
+    '置顶费用',
+    '精选费用',
+    '充值Lumo币',
+    '发布房源',
+    '推广房源',
+    '未推广房源',
+    '置顶房源',
+    '精选房源',
+  ])
+  await expect(rows(page)).toHaveCount(30)
+  await expect(top.locator('.um-footer')).toHaveText('上拉加载更多')
+  await expect(top.locator('.um-type')).toHaveText('明细类型')
+  await expect(rows(page).first().locator('.um-tag')).toHaveText(/充值|置顶|推广|精选|套餐/)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.screenshot({ path: '/tmp/usermoney.png' })
+
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(60)
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(75)
+  await expect(top.locator('.um-footer')).toHaveText('没有更多信息~')
+  const pages = (await server.log({ path: '/usermoney.html', act: 'getorder' })).map(
+    (r) => r.fields.find(([k]) => k === 'page')?.[1],
+  )
+  expect(pages).toEqual(['1', '2', '3'])
+  await scrollToEnd(page)
+  await page.screenshot({ path: '/tmp/usermoney-end.png' })
+
+  // A period tab reloads page 1 with its period.
+  await top.locator('.um-tab', { hasText: '近一个月' }).click()
+  await expect(top.locator('.um-tab.is-on')).toHaveText('近一个月')
+  await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(4)
+  const last = (await server.log({ act: 'getorder' }))[3]
+  expect(last.fields.slice(0, 5)).toEqual([
+    ['decorationindex', '0'],
+    ['ordertype', ''],
+    ['timetype', '1'],
+    ['limit', '30'],
+    ['page', '1'],
+  ])
+  await expect(rows(page)).not.toHaveCount(75)
+  const monthRows = await rows(page).count()
+  expect(monthRows).toBeGreaterThan(0)
+  expect(monthRows).toBeLessThan(30)
+
+  // The type picker: 信息置顶.
+  await top.locator('.um-type').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column__item', { hasText: '信息置顶' }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(top.locator('.um-type')).toHaveText('信息置顶')
+  await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(5)
+  const typed = (await server.log({ act: 'getorder' }))[4]
+  expect(typed.fields.slice(0, 3)).toEqual([
+    ['decorationindex', '3'],
+    ['ordertype', '2'],
+    ['timetype', '1'],
+  ])
+  await expect(rows(page).locator('.um-tag')).toHaveText(Array(await rows(page).count()).fill('置顶'))
+
+  // An order opens its detail.
+  const first = rows(page).first()
+  const title = (await first.locator('.um-row__title span').last().textContent()) ?? ''
+  await first.click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/orderview')
+  const detail = topPage(page)
+  await expect(detail.locator('.ov-line').first()).toHaveText('订单类型：信息置顶')
+  await expect(detail).toContainText('订单号：VS')
+  await expect(detail).toContainText('支付方式：')
+  await expect(detail).toContainText('置顶时长：')
+  await expect(detail).toContainText('订单金额：')
+  expect(title).toContain('置顶')
+  await page.screenshot({ path: '/tmp/orderview.png' })
+})
+
+test('a package order reads its package, class, validity and gift coins', async ({ page, server }) => {
+  await signedIn(page, await server.token())
+  await page.goto('/#/pages/user/usermoney?ordertype=0')
+  const top = topPage(page)
+  await expect(top.locator('.um-type')).toHaveText('套餐购买')
+  await expect(rows(page).first().locator('.um-tag')).toHaveText('套餐')
+  const firstLog = (await server.log({ act: 'getorder' }))[0]
+  expect(firstLog.fields.find(([k]) => k === 'ordertype')?.[1]).toBe('0')
+  await rows(page).first().click()
+  const detail = topPage(page)
+  await expect(detail.locator('.ov-line').first()).toHaveText('订单类型：套餐购买')
+  await expect(detail).toContainText('套餐：')
+  await expect(detail).toContainText('有效时长：90天')
+  await expect(detail).toContainText(/有效至：\d{4}-\d{2}-\d{2}/)
+  await expect(detail).toContainText(/支付方式：(微信支付|支付宝支付)\d+元,赠送\d+个Lumo币/)
+  await expect(detail).toContainText(/流水号：\S+/)
+  await page.screenshot({ path: '/tmp/orderview-package.png' })
+})
+
+test('signed out, the statement goes to the sign-in page with its own path and keeps the token', async ({
+  page,
+}) => {
+  await signedIn(page, 'expired-token')
+  await page.goto('/#/pages/user/usermoney')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
+  expect(await signInBackPath(page)).toBe('/pages/user/usermoney')
+  expect(await stored(page, 'usertoken')).toBe('expired-token')
+})
+
+test('signed out, the order detail goes to the sign-in page with its order in the way back', async ({
+  page,
+}) => {
+  await signedIn(page, 'expired-token')
+  await page.goto('/#/pages/user/orderview?ordernum=VS123')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
+  expect(await signInBackPath(page)).toBe('/pages/user/orderview?ordernum=VS123')
+  expect(await stored(page, 'usertoken')).toBe('expired-token')
+})
+
+test('another user’s order is refused and the detail stays empty', async ({ page, server }) => {
+  await signedIn(page, await server.token())
+  const other = await page.request.get('/__test/store/statement')
+  const all = (await other.json()) as { u_id: number; o_ordernum: string }[]
+  const num = all.find((o) => o.u_id !== 1001)!.o_ordernum
+  await page.goto('/#/pages/user/orderview?ordernum=' + num)
+  await expect(page.locator('.van-toast')).toHaveText('订单不存在')
+  await expect(topPage(page).locator('.ov-card')).toHaveCount(0)
+})
+
+test('after a top-up the statement reloads its summary and list when shown again', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, await server.token())
+  await page.goto('/#/pages/user/usermoney')
+  await expect(rows(page)).toHaveCount(30)
+  await rows(page).first().click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/orderview')
+  await page.evaluate(() => (window as unknown as Win).__velmora.app.storage.set('moneyup', 1))
+  await server.clearLog()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/usermoney')
+  await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(1)
+  expect(await stored(page, 'moneyup')).toBeUndefined()
+  await expect(rows(page)).toHaveCount(30)
+})

@@ -1,0 +1,194 @@
+import { Page } from '../../runtime/page'
+import { storedCity } from '../../app/city'
+import { isRecord, looseEq, msgOr, toNumber } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import { LOGIN_PAGE } from '../../app/session'
+import type { OrderRecord } from './usermoney'
+
+export const ORDER_VIEW_PATH = '/mobile/orderview.html'
+export const ORDER_BACK_PATH = '/pages/user/orderview?ordernum='
+
+/** An entry of the detail reply's payment record. */
+export interface PayLogEntry {
+  pl_type?: number | string
+  pl_transaction_id?: string
+  [key: string]: unknown
+}
+
+const KIND = { package: 0, coins: 1, top: 2, promote: 3, featured: 4 } as const
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The value without its minus sign. */
+const abs = (v: unknown) => Math.abs(toNumber(v))
+
+/** The amount the user paid: the order's money with its sign turned. */
+function paid(v: unknown): number {
+  const n = -toNumber(v)
+  return n === 0 ? 0 : n
+}
+
+/** A query value as carried, decoded once; text that is no valid encoding stays as it came. */
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/**
+ * Duration text of a number of seconds, in the largest unit that fits, the remainder dropped:
+ * 59 seconds read 59秒, 3599 read 59分钟, 86399 read 23小时.
+ */
+export function huansuan_time(seconds: unknown): string {
+  const d = Math.max(0, Math.floor(toNumber(seconds)))
+  if (d < 60) return d + '秒'
+  if (d < 3600) return Math.floor(d / 60) + '分钟'
+  if (d < 86400) return Math.floor(d / 3600) + '小时'
+  return Math.floor(d / 86400) + '天'
+}
+
+/** One order of the user, read only, with its payment record. */
+export class OrderviewPage extends Page<{ ordernum?: string }> {
+  /** The order number as the page path carried it. */
+  ordernum = ''
+  citycode: unknown = ''
+  data: OrderRecord | null = null
+  payinfo: PayLogEntry[] = []
+  login_status: unknown = 0
+  shown = false
+  leaving = false
+  /** Generation of loads: a reply of an earlier show does not overwrite a later one. */
+  seq = 0
+
+  onLoad(query: { ordernum?: string }) {
+    if (!query.ordernum) {
+      this.leaving = true
+      void this.app.nav.navigateBack().catch(() => undefined)
+      return
+    }
+    this.ordernum = query.ordernum
+  }
+
+  onShow() {
+    this.shown = true
+    this.sch()
+  }
+
+  onHide() {
+    this.shown = false
+  }
+
+  onUnload() {
+    this.shown = false
+    this.leaving = true
+  }
+
+  sch() {
+    if (this.leaving) return
+    const city = storedCity(this.app)
+    if (!city) {
+      this.leaving = true
+      void this.app.nav.navigateBack().catch(() => undefined)
+      return
+    }
+    this.citycode = city.citycode ?? ''
+    void this.getappdata()
+  }
+
+  async getappdata() {
+    const seq = ++this.seq
+    try {
+      const reply = await this.app.request({
+        path: ORDER_VIEW_PATH,
+        method: 'GET',
+        fields: [
+          ['apijson', 1],
+          ['citycode', text(this.citycode)],
+          ['usertoken', this.app.usertoken()],
+          ['ordernum', decoded(this.ordernum)],
+        ],
+      })
+      if (seq !== this.seq) return
+      if (!isRecord(reply)) {
+        this.app.ui.showToast({ title: MSG.server, icon: 'none' })
+        return
+      }
+      this.login_status = reply.login_status
+      if (!reply.login_status) {
+        this.toSignIn()
+        return
+      }
+      if (!isRecord(reply.data)) {
+        // Not this user's order, or none at all: the screen stays empty.
+        this.app.ui.showToast({ title: msgOr(reply, MSG.server), icon: 'none' })
+        return
+      }
+      this.data = reply.data as OrderRecord
+      this.payinfo = Array.isArray(reply.payinfo) ? (reply.payinfo.filter(isRecord) as PayLogEntry[]) : []
+    } catch {
+      if (seq === this.seq) this.app.ui.showToast({ title: MSG.server, icon: 'none' })
+    }
+  }
+
+  /** Signed out: the sign-in page takes this page's place and comes back to this order. */
+  toSignIn() {
+    if (!this.shown || this.leaving) return
+    this.leaving = true
+    void this.app.nav
+      .redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(ORDER_BACK_PATH + this.ordernum))
+      .catch(() => undefined)
+  }
+
+  huansuan_time(seconds: unknown): string {
+    return huansuan_time(seconds)
+  }
+
+  /* ---------- What the view shows ---------- */
+
+  get kind(): number {
+    return toNumber(this.data?.o_ordertype, -1)
+  }
+
+  /** The class a single-class package applies to, or the empty text. */
+  get useText(): string {
+    const d = this.data
+    if (!d || this.kind !== KIND.package || !looseEq(d.o_type, 0)) return ''
+    return this.app.classarr[toNumber(d.o_use, -1)] ?? ''
+  }
+
+  get payText(): string {
+    const d = this.data
+    if (!d) return ''
+    let s = ''
+    const first = this.payinfo[0]
+    if (first) s += (this.app.paywayarr[toNumber(first.pl_type, -1)] ?? '') + paid(d.ot_total) + '元' + ','
+    const k = this.kind
+    if (k > KIND.coins) {
+      s += '使用' + abs(d.o_usebi) + '个Lumo币'
+      if (k !== KIND.featured) s += '，抵扣' + text(d.o_bidikou) + '元'
+    } else if (k === KIND.package || k === KIND.coins) {
+      if (k === KIND.coins) s += '充值' + (abs(d.o_lumbi) - abs(d.o_gift)) + '个Lumo币，'
+      s += '赠送' + abs(d.o_gift) + '个Lumo币'
+    }
+    return s
+  }
+
+  get transactionId(): string {
+    return text(this.payinfo[0]?.pl_transaction_id)
+  }
+
+  /** Label of the duration line, by kind; the empty text where the order has none. */
+  get durationLabel(): string {
+    const k = this.kind
+    if (k === KIND.package) return '有效时长：'
+    if (k === KIND.top) return '置顶时长：'
+    if (k === KIND.promote) return '推广时长：'
+    return ''
+  }
+
+  get amountText(): string {
+    return this.data ? paid(this.data.ot_total) + '元' : ''
+  }
+}
