@@ -52,6 +52,11 @@ const built: Record<string, PageLoader> = {
     'CityPage',
     () => import('./index/city.vue'),
   ),
+  'pages/fabu/uploadmoreimage': page(
+    () => import('./fabu/uploadmoreimage'),
+    'UploadmoreimagePage',
+    () => import('./fabu/uploadmoreimage.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
