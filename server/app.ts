@@ -5,6 +5,7 @@ import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
 import { latestCode } from './ops/login'
 import { mountPictures } from './oss'
+import { mountUpload } from './upload'
 
 export interface LoggedRequest {
   method: string
@@ -88,6 +89,7 @@ export function createServer(options: ServerOptions = {}) {
     c.header('Cache-Control', 'no-store')
     return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(state.config)}\n`)
   })
+  mountUpload(app, state)
   mountPictures(app)
 
   if (options.testMode) {

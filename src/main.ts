@@ -7,6 +7,8 @@ import { createShell } from './runtime/shell'
 import { pageLoaders } from './pages/registry'
 import type { Navigator } from './runtime/stack'
 import './style.css'
+import qvuplpadimage from './components/qvuplpadimage.vue'
+import { UPLOAD_CONTEXT } from './app/upload'
 
 const config = window.VELMORA_CONFIG ?? {}
 const platform = createWebPlatform({ platform: config.platform })
@@ -27,7 +29,10 @@ const app = createApp({ platform, nav, config, origin: window.location.origin })
 const shell = createShell(pageLoaders, app)
 stackRef = shell.stack
 
-createVueApp(App, { shell }).mount('#app')
+createVueApp(App, { shell })
+  .provide(UPLOAD_CONTEXT, app)
+  .component('qvuplpadimage', qvuplpadimage)
+  .mount('#app')
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
 const started = shell.start()
 onLaunch(app)

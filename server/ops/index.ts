@@ -14,6 +14,7 @@ import { newsRoutes } from './news'
 import { placeRoutes } from './place'
 import { accountRoutes } from './account'
 import { moneyRoutes } from './money'
+import { uploadRoutes } from '../upload'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists

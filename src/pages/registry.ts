@@ -112,6 +112,11 @@ const built: Record<string, PageLoader> = {
     'OrderviewPage',
     () => import('./user/orderview.vue'),
   ),
+  'pages/fabu/uploadmoreimage': page(
+    () => import('./fabu/uploadmoreimage'),
+    'UploadmoreimagePage',
+    () => import('./fabu/uploadmoreimage.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

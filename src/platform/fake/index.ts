@@ -12,6 +12,7 @@ import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
 import { createFakePayment } from './payment'
 import { createFakeDownload } from './download'
+import { createFakeUpload } from './upload'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -158,7 +159,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     http: createFakeHttp(),
     ui: createFakeUi(),
     system: createFakeSystem(options.platform),
-    upload: pending.pendingUpload,
+    upload: createFakeUpload(),
     download: createFakeDownload(),
     media: createFakeMedia(),
     videoCompress: pending.pendingVideoCompress,

@@ -1,11 +1,31 @@
-import type { MediaFacility } from '../media'
+import type { ImageChoice, ImageInfo, MediaFacility, PickedImage } from '../media'
 import { pendingMedia } from '../web/pending'
 
-/** Records image previews; the pickers stay unavailable until a fake is scripted for them. */
+/**
+ * Records image previews and plays back picks: each `chooseImage` takes the next scripted pick
+ * (none scripted: the user cancels, which answers with no files). Image information answers from
+ * `imageInfo` by path; a path without an entry cannot be read.
+ */
 export function createFakeMedia() {
+  const picks: PickedImage[][] = []
   const media = {
     ...pendingMedia,
     previews: [] as { urls: string[]; current: number }[],
+    choices: [] as ImageChoice[],
+    imageInfo: {} as Record<string, ImageInfo>,
+    /** Queue the files of the next pick; `size` defaults to 1000 bytes, the type to jpeg. */
+    scriptPick(...paths: string[]) {
+      picks.push(paths.map((path) => ({ path, size: 1000 })))
+      for (const p of paths) media.imageInfo[p] ??= { type: 'jpeg', width: 800, height: 600 }
+    },
+    chooseImage(choice: ImageChoice): Promise<PickedImage[]> {
+      media.choices.push({ ...choice })
+      return Promise.resolve((picks.shift() ?? []).slice(0, choice.count))
+    },
+    getImageInfo(path: string): Promise<ImageInfo> {
+      const info = media.imageInfo[path]
+      return info ? Promise.resolve({ ...info }) : Promise.reject(new Error('fake: no image information'))
+    },
     previewImage(urls: string[], current: number) {
       media.previews.push({ urls: [...urls], current })
     },

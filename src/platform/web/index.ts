@@ -13,6 +13,7 @@ import { createWebMedia } from './media'
 import { createWebMap } from './map'
 import { createWebPayment } from './payment'
 import { createWebDownload } from './download'
+import { createWebUpload } from './upload'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
@@ -43,7 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     http: createWebHttp(),
     ui,
     system: createWebSystem(options.platform),
-    upload: pending.pendingUpload,
+    upload: createWebUpload(),
     download: createWebDownload(),
     media: createWebMedia(),
     videoCompress: pending.pendingVideoCompress,
