@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
+import type { MediaFacility } from '../../platform/media'
 import { DEFAULT_SUPPORT_QR, DEFAULT_SUPPORT_TEL, IospayPage } from './iospay'
 
 function open(support?: unknown) {
   const t = createTestApp({ platform: 'ios', storage: support === undefined ? {} : { jishuzhichi: support } })
   const saved: string[] = []
-  t.platform.media.saveImageToAlbum = (path: string) => {
+  // The album is the phone's; here it only records what was saved.
+  ;(t.platform.media as MediaFacility).saveImageToAlbum = (path: string) => {
     saved.push(path)
     return Promise.resolve()
   }
