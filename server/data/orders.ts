@@ -86,6 +86,13 @@ export function coinQuote(num: number): { bonus: number; price: string } {
   return { bonus: Math.floor(coins * rate), price: String(Math.max(coins, 0)) }
 }
 
+/** The top-up rules the quote carries, as HTML. */
+export const TOPUP_RULES = [
+  '<p>1. 1元可充值1Lumo币，Lumo币可用于信息推广、置顶及精选。</p>',
+  '<p>2. 单次充值满500Lumo币赠送5%，满1000Lumo币赠送10%。</p>',
+  '<p>3. Lumo币充值后不可提现、不可退款。</p>',
+].join('')
+
 export type OrderStatus = 'unpaid' | 'paid'
 
 /** An order handed to a payment provider. */

@@ -15,6 +15,7 @@ import { placeRoutes } from './place'
 import { accountRoutes } from './account'
 import { moneyRoutes } from './money'
 import { uploadRoutes } from '../upload'
+import { buyRoutes } from './buy'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -36,4 +37,5 @@ export const routes: Route[] = [
   ...placeRoutes,
   ...accountRoutes,
   ...moneyRoutes,
+  ...buyRoutes,
 ]

@@ -117,6 +117,21 @@ const built: Record<string, PageLoader> = {
     'UploadmoreimagePage',
     () => import('./fabu/uploadmoreimage.vue'),
   ),
+  'pages/user/userpackage': page(
+    () => import('./user/userpackage'),
+    'UserpackagePage',
+    () => import('./user/userpackage.vue'),
+  ),
+  'pages/user/buy': page(
+    () => import('./user/buy'),
+    'BuyPage',
+    () => import('./user/buy.vue'),
+  ),
+  'pages/user/iospay': page(
+    () => import('./user/iospay'),
+    'IospayPage',
+    () => import('./user/iospay.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
