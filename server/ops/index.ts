@@ -10,6 +10,7 @@ import { cityRoutes } from './city'
 import { payRoutes } from './pay'
 import { actionRoutes } from './actions'
 import { adRoutes } from './ads'
+import { fabuRoutes } from './fabu'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -27,4 +28,5 @@ export const routes: Route[] = [
   ...payRoutes,
   ...actionRoutes,
   ...adRoutes,
+  ...fabuRoutes,
 ]
