@@ -16,6 +16,7 @@ import { accountRoutes } from './account'
 import { moneyRoutes } from './money'
 import { uploadRoutes } from '../upload'
 import { buyRoutes } from './buy'
+import { fabuRoutes } from './fabu'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -38,4 +39,5 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...moneyRoutes,
   ...buyRoutes,
+  ...fabuRoutes,
 ]

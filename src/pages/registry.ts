@@ -132,6 +132,26 @@ const built: Record<string, PageLoader> = {
     'IospayPage',
     () => import('./user/iospay.vue'),
   ),
+  'pages/fabu/index': page(
+    () => import('./fabu/index'),
+    'FabuIndexPage',
+    () => import('./fabu/index.vue'),
+  ),
+  'pages/fabu/index1': page(
+    () => import('./fabu/index1'),
+    'FabuIndex1Page',
+    () => import('./fabu/index1.vue'),
+  ),
+  'pages/fabu/fabu': page(
+    () => import('./fabu/fabu'),
+    'FabuPage',
+    () => import('./fabu/fabu.vue'),
+  ),
+  'pages/fabu/fabusuccess': page(
+    () => import('./fabu/fabusuccess'),
+    'FabusuccessPage',
+    () => import('./fabu/fabusuccess.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

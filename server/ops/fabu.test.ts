@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { createServer } from '../app'
+import { issueToken } from '../data/users'
+
+function setup() {
+  const server = createServer({ testMode: true })
+  const token = issueToken(server.state.store, 1001)
+  const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string>) => {
+    const body = new URLSearchParams(fields).toString()
+    const url = 'http://api.test' + path + (method === 'GET' ? (path.includes('?') ? '&' : '?') + body : '')
+    const res = await server.app.request(url, {
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: method === 'POST' ? body : undefined,
+    })
+    return (await res.json()) as Record<string, any>
+  }
+  return { server, token, call }
+}
+
+/** An office to let in 广州 with every essential. */
+const office = (token: string, extra: Record<string, string> = {}) => ({
+  in_classid: '2',
+  in_type: '2',
+  in_citycode: '4401',
+  in_addresscode: '440106001',
+  in_address: '花城大道85号',
+  in_title: '珠江新城写字楼出租',
+  in_tel: '13800138000',
+  in_image: 'upload/a.jpg|upload/b.jpg',
+  in_sellmoney: '26000',
+  in_unit: '2',
+  in_config: '11,1',
+  usertoken: token,
+  appapi: '1',
+  ...extra,
+})
+
+describe('publishing operations', () => {
+  it('gives the menu and the contact defaults only to a signed-in user', async () => {
+    const { call, token } = setup()
+    const menu = await call('GET', '/fabu.html?act=getclass', { usertoken: token })
+    expect(menu.data.in_classid.map((c: any) => c.list.length)).toEqual([4, 4, 4, 5, 5])
+    expect(await call('GET', '/fabu.html?act=getclass', { usertoken: 'nobody' })).not.toHaveProperty('data')
+
+    const fields = {
+      apijson: '1',
+      usertoken: token,
+      citycode: '4403',
+      act: 'getxuan',
+      in_classid: '2',
+      in_type: '2',
+    }
+    const lists = (await call('GET', '/fabu.html', fields)).data
+    expect(lists.in_citycode_arr[0]).toMatchObject({ ct_name: '福田区' })
+    expect(lists.in_unit.map((u: any) => u.id)).toEqual([2, 3])
+    expect([lists.in_name, lists.in_tel]).toEqual(['林先生', '13800138000'])
+    expect((await call('GET', '/fabu.html', { ...fields, usertoken: '' })).data.in_name).toBe('')
+  })
+
+  it('adds a checked listing for the token user, hidden until promoted', async () => {
+    const { call, token, server } = setup()
+    const before = server.state.store.listings.length
+    const reply = await call('POST', '/fabu.html?act=adddb', office(token))
+    expect(reply).toMatchObject({ rel: 1 })
+    const added = server.state.store.listings.at(-1)!
+    expect(server.state.store.listings).toHaveLength(before + 1)
+    expect(added).toMatchObject({
+      in_id: reply.data.in_id,
+      u_id: 1001,
+      in_classid: 2,
+      in_type: 2,
+      quyu: '天河区 珠江新城',
+      unit_text: '元/月',
+      in_isshow: 0,
+    })
+    expect(added.config_arr.map((c) => c.nc_classname)).toEqual(['电梯', '空调'])
+  })
+
+  it.each([
+    ['a signed-out user', { usertoken: 'nobody' }, '请先登录'],
+    ['a type the class does not take', { in_type: '5' }, '信息类型错误'],
+    ['an area of another city', { in_addresscode: '440304' }, '请选择所在区域'],
+    ['an offer without photos', { in_image: '' }, '请至少上传一张图片信息'],
+  ])('refuses %s', async (_name, extra, msg) => {
+    const { call, token, server } = setup()
+    const before = server.state.store.listings.length
+    expect(await call('POST', '/fabu.html?act=adddb', office(token, extra))).toMatchObject({ rel: 0, msg })
+    expect(server.state.store.listings).toHaveLength(before)
+  })
+
+  it('places an address repeatably within its city, and finds nothing in an unknown city', async () => {
+    const { call } = setup()
+    const q = { keyword: '天河区花城大道85号', city: '广州', act: 'searchmap' }
+    const a = await call('GET', '/mobile/appapi.html', q)
+    expect(a.status).toBe(0)
+    expect(await call('GET', '/mobile/appapi.html', q)).toEqual(a)
+    expect(Math.abs(a.result.location.lat - 23.129)).toBeLessThan(0.06)
+    expect(Math.abs(a.result.location.lng - 113.264)).toBeLessThan(0.07)
+    expect((await call('GET', '/mobile/appapi.html', { ...q, city: '火星' })).status).not.toBe(0)
+  })
+})

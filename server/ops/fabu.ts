@@ -1,0 +1,97 @@
+import type { OpContext, Route } from '../context'
+import { userByToken } from '../data/users'
+import { listingFromForm, optionLists, placeOf, publishMenu, typeFitsClass, type Get } from '../data/fabu'
+
+/**
+ * Publishing on `/fabu.html`: the publish menu, the option lists of the listing form and the
+ * submission; and the address look-up of the form's map on `/mobile/appapi.html`.
+ */
+
+const PATH = '/fabu.html'
+const GEOCODE_PATH = '/mobile/appapi.html'
+
+const int = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : 0)
+
+/** The menu only for a signed-in user; a signed-out request gets no `data`. */
+function getclass(ctx: OpContext) {
+  if (!userByToken(ctx.store, ctx.get('usertoken'))) return { rel: 0, login_status: 0, msg: '请先登录' }
+  return { rel: 1, msg: '', data: publishMenu() }
+}
+
+/** The lists of the class, type and city, with the signed-in user's contact as the default. */
+function getxuan(ctx: OpContext) {
+  const user = userByToken(ctx.store, ctx.get('usertoken'))
+  const data = {
+    ...optionLists(int(ctx.get('in_classid')), int(ctx.get('in_type')), ctx.get('citycode') ?? ''),
+    in_name: user ? user.u_username : '',
+    in_tel: user ? user.u_phone : '',
+  }
+  return { rel: 1, msg: '', data }
+}
+
+const OFFERS = [1, 2, 5]
+
+/** The essentials the server checks itself, whatever the client checked before. */
+function refusal(get: Get): string | null {
+  const classId = int(get('in_classid'))
+  const type = int(get('in_type'))
+  if (!typeFitsClass(classId, type)) return '信息类型错误'
+  if (!placeOf(get('in_citycode'), get('in_addresscode'))) return '请选择所在区域'
+  if (get('in_address').trim() === '') return '请输入区域所在的详细地址'
+  if (get('in_title').trim() === '') return '请输入发布标题'
+  if (get('in_tel').trim() === '') return '请输入联系人电话'
+  if (OFFERS.includes(type) && get('in_image').trim() === '') return '请至少上传一张图片信息'
+  return null
+}
+
+function adddb(ctx: OpContext) {
+  const user = userByToken(ctx.store, ctx.get('usertoken'))
+  if (!user) return { rel: 0, login_status: 0, msg: '请先登录' }
+  const get: Get = (name) => ctx.get(name) ?? ''
+  const why = refusal(get)
+  if (why) return { rel: 0, msg: why }
+  const id = ctx.store.listings.reduce((m, l) => Math.max(m, l.in_id), 0) + 1
+  const listing = listingFromForm(
+    get,
+    id,
+    { u_id: user.u_id, name: user.u_username, tel: user.u_phone },
+    Date.now(),
+  )
+  ctx.store.listings.push(listing)
+  return { rel: 1, msg: '发布成功', data: { in_id: id } }
+}
+
+/** A small stable hash of a text, for a repeatable point per address. */
+function hash(text: string): number {
+  let h = 2166136261
+  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619) >>> 0
+  return h
+}
+
+/**
+ * The address look-up: a repeatable point within the named city for any keyword, in GCJ-02
+ * (the city's point shifted the way the national grid shifts it around here).
+ */
+function searchmap(ctx: OpContext) {
+  const keyword = (ctx.get('keyword') ?? '').trim()
+  const city = ctx.store.cities.find((c) => c.cityname === (ctx.get('city') ?? ''))
+  if (!keyword || !city) return { status: 347, message: '查询无结果' }
+  const h = hash(keyword)
+  const dLat = ((h & 0xffff) / 0xffff - 0.5) * 0.08
+  const dLng = ((h >>> 16) / 0xffff - 0.5) * 0.1
+  return {
+    status: 0,
+    message: 'query ok',
+    result: {
+      title: keyword,
+      location: { lat: +(city.lat - 0.0025 + dLat).toFixed(6), lng: +(city.lng + 0.0054 + dLng).toFixed(6) },
+    },
+  }
+}
+
+export const fabuRoutes: Route[] = [
+  { path: PATH, act: 'getclass', handler: getclass },
+  { path: PATH, act: 'getxuan', handler: getxuan },
+  { path: PATH, act: 'adddb', handler: adddb },
+  { path: GEOCODE_PATH, act: 'searchmap', handler: searchmap },
+]

@@ -1,0 +1,336 @@
+import { Page } from '../../runtime/page'
+import { field, isOne, isRecord, isTruthy, msgOr, toNumber } from '../../app/loose'
+import { LOADING, MSG } from '../../app/messages'
+import { storedCity } from '../../app/city'
+import { LOGIN_PAGE, storedUserRecord } from '../../app/session'
+import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './listing-form'
+import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './listing-form'
+import { visibleSections, type FormSection, type OptionListName, type OptionLists } from './listing-form-rows'
+import { validate } from './listing-validate'
+import { draftKey, listingFields, makeDraft, restoreDraft } from './fabu-fields'
+import { rebuildPhotoList, syncPhotoText } from './fabu-media'
+import * as region from './fabu-region'
+import type { IndustryNode, RegionNode } from './fabu-region'
+
+export interface FabuQuery {
+  in_classid?: string
+  in_type?: string
+}
+
+/** The option-list reply's `data`. */
+export interface OptionReply extends OptionLists {
+  in_citycode_arr?: RegionNode[]
+  in_industry?: IndustryNode[]
+  in_name?: unknown
+  in_tel?: unknown
+}
+
+export const SUCCESS_PAGE = '/pages/fabu/fabusuccess'
+export const NO_AREA = '请选择房源所在区域'
+/** Zoom of the listing's map point once the address was placed. */
+export const PLACED_ZOOM = 16
+/** Pop-ups: none, the region pop-up, the industry pop-up. */
+export const TAN = { none: 0, region: 1, industry: 2 } as const
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** The listing form page: one class and deal type, its option lists, draft, map and submission. */
+export class FabuPage extends Page<FabuQuery> {
+  form: ListingForm = freshForm()
+  newslist: OptionReply = { in_citycode_arr: [], in_industry: [] }
+  dizhi: RegionNode[] = []
+  in_industry: IndustryNode[] = []
+  userid: unknown = ''
+  login_status: unknown = 0
+  chengshi: unknown = ''
+  cityname: unknown = ''
+  load_stutas = 0
+  /** 1 once a submission reply came: the draft is no longer saved. */
+  tj_status = 0
+  tanShow: number = TAN.none
+  /** A submission is on its way: a second tap on "完成发布" sends nothing. */
+  submitting = false
+  /** The page got past the sign-in gate, so it has a user to keep a draft for. */
+  gated = false
+
+  onLoad(query: FabuQuery) {
+    this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
+    const city = storedCity(this.app)
+    this.chengshi = city ? city.citycode : ''
+    this.form.in_citycode = text(this.chengshi)
+    this.cityname = city ? city.cityname : ''
+
+    const record = storedUserRecord(this.app)
+    if (!record) {
+      const back =
+        '/pages/fabu/fabu?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
+      void this.app.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(back)).catch(() => undefined)
+      return
+    }
+    this.gated = true
+    this.userid = record.u_id
+    this.watch(
+      () => this.login_status,
+      () => void this.getxuan(),
+    )
+    this.login_status = record.login_status
+
+    this.app.ui.showLoading()
+    const c = toNumber(this.form.in_classid)
+    const t = toNumber(this.form.in_type)
+    this.host.setTitle('发布' + (this.app.classarr[c] ?? '') + (this.app.typearr[t] ?? '') + '信息')
+
+    const draft = restoreDraft(
+      this.app.storage.get<unknown>(this.draftKey()),
+      this.form.in_classid,
+      this.form.in_type,
+    )
+    if (draft) {
+      draft.in_classid = this.form.in_classid
+      draft.in_type = this.form.in_type
+      this.form = draft
+    }
+
+    this.watch(
+      () => this.form.in_cityname,
+      () => void this.updatemap_key('cityname'),
+    )
+    this.watch(
+      () => this.form.in_address,
+      () => void this.updatemap_key('address'),
+    )
+    this.watch(
+      () => this.form.latitude,
+      () => this.placePoint(),
+    )
+    this.watch(
+      () => [...this.form.in_image_show],
+      () => syncPhotoText(this.form),
+    )
+  }
+
+  onHide() {
+    this.huancun()
+  }
+
+  onUnload() {
+    this.huancun()
+  }
+
+  onBackPress(): boolean | void {
+    if (this.tanShow !== TAN.none) {
+      this.popdown()
+      return true
+    }
+  }
+
+  draftKey(): string {
+    return draftKey(this.userid, this.chengshi, this.form.in_classid, this.form.in_type)
+  }
+
+  get formShown(): boolean {
+    return isOne(this.login_status) && this.load_stutas === 1
+  }
+
+  get sections(): FormSection[] {
+    return visibleSections(this.form, this.tanShow)
+  }
+
+  options(list: OptionListName): OptionItem[] {
+    const v = this.newslist[list]
+    return Array.isArray(v) ? v : []
+  }
+
+  /* ---------- option lists ---------- */
+
+  async getxuan() {
+    try {
+      const reply = await this.app.request({
+        path: '/fabu.html',
+        method: 'GET',
+        fields: [
+          ['apijson', 1],
+          ['usertoken', this.app.usertoken()],
+          ['citycode', text(this.chengshi)],
+          ['act', 'getxuan'],
+          ['in_classid', text(this.form.in_classid)],
+          ['in_type', text(this.form.in_type)],
+        ],
+      })
+      const data = field(reply, 'data')
+      // Without the lists there is no form to show; the page stays blank as after no reply.
+      if (!isRecord(data)) {
+        this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+        return
+      }
+      this.applyOptions(data as OptionReply)
+    } catch {
+      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    } finally {
+      this.app.ui.hideLoading()
+    }
+  }
+
+  applyOptions(data: OptionReply) {
+    const form = this.form
+    this.newslist = data
+    if (text(data.in_name) !== '') form.in_incognito = 0
+    if (form.in_name === '' && data.in_name !== undefined) form.in_name = text(data.in_name)
+    if (form.in_tel === '' && data.in_tel !== undefined) form.in_tel = text(data.in_tel)
+    this.dizhi = region.regionTree(data.in_citycode_arr)
+    region.applyAreaDefaults(form, this.dizhi)
+    const t = toNumber(form.in_type)
+    form.in_unit = t === 2 || t === 4 ? 2 : 0
+    this.in_industry = region.industryTree(data.in_industry)
+    region.applyIndustryDefaults(form, this.in_industry)
+    this.load_stutas = 1
+    rebuildPhotoList(form)
+  }
+
+  /* ---------- pop-ups ---------- */
+
+  popup(which: number) {
+    this.tanShow = which
+  }
+
+  popdown() {
+    this.tanShow = TAN.none
+  }
+
+  chooseProvince(i: number) {
+    region.chooseDistrict(this.form, this.dizhi, i)
+  }
+
+  chooseCity(i: number) {
+    region.chooseStreet(this.form, this.dizhi, i)
+  }
+
+  sureselect() {
+    region.confirmRegion(this.form, this.dizhi)
+    this.popdown()
+  }
+
+  chooseProvince1(i: number) {
+    region.chooseIndustry(this.form, this.in_industry, i)
+  }
+
+  chooseCity1(i: number) {
+    region.chooseSubIndustry(this.form, this.in_industry, i)
+  }
+
+  sureselect1() {
+    region.confirmIndustry(this.form, this.in_industry)
+    this.popdown()
+  }
+
+  /* ---------- controls ---------- */
+
+  /** A single choice, a yes/no or a form of address. */
+  checkfun(name: FormField, id: Loose) {
+    ;(this.form as unknown as Record<string, unknown>)[name] = id
+  }
+
+  /** The "是否匿名" check. */
+  switchIncognito() {
+    this.form.in_incognito = isOne(this.form.in_incognito) ? 0 : 1
+  }
+
+  bindPickerChange(target: { field: FormField; index: IndexField; list: OptionListName }, r: number) {
+    pickOption(this.form, target, this.options(target.list), r)
+  }
+
+  morecheck(name: IdListField, id: Loose) {
+    this.form[name] = toggleId(this.form[name], id)
+  }
+
+  /** What an input wrote: text as typed, a count as its number. */
+  setInput(name: FormField, value: string, kind: 'text' | 'number' | 'count' | 'textarea') {
+    const v = kind === 'count' ? countValue(value) : kind === 'textarea' ? value.slice(0, CONTENT_MAX) : value
+    ;(this.form as unknown as Record<string, unknown>)[name] = v
+  }
+
+  /* ---------- draft ---------- */
+
+  huancun() {
+    if (!this.gated || this.tj_status !== 0) return
+    this.app.storage.set(this.draftKey(), makeDraft(this.form, Date.now()))
+  }
+
+  /* ---------- map ---------- */
+
+  async updatemap_key(changed: 'cityname' | 'address') {
+    const area = text(this.form.in_cityname)
+    const base = area === '' || area === NO_AREA ? text(this.cityname) : area
+    const keyword = changed === 'address' ? base + text(this.form.in_address) : base
+    try {
+      const reply = await this.app.request({
+        path: '/mobile/appapi.html',
+        method: 'GET',
+        headers: 'none',
+        fields: [
+          ['keyword', keyword],
+          ['city', text(this.cityname)],
+          ['act', 'searchmap'],
+        ],
+      })
+      if (field(reply, 'status') !== 0) return
+      const at = field(field(reply, 'result'), 'location')
+      const lat = toNumber(field(at, 'lat'), NaN)
+      const lng = toNumber(field(at, 'lng'), NaN)
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
+      this.form.latitude = lat
+      this.form.longitude = lng
+      for (const m of this.form.covers) {
+        m.latitude = lat
+        m.longitude = lng
+      }
+    } catch {
+      // The map keeps its last point.
+    }
+  }
+
+  /** The geocoded point as the listing keeps it (BD-09), at the street zoom. */
+  placePoint() {
+    const [lng, lat] = this.app.qqMapToBMap(this.form.longitude, this.form.latitude)
+    this.form.in_lng = lng ?? ''
+    this.form.in_lat = lat ?? ''
+    this.form.in_zoom = PLACED_ZOOM
+  }
+
+  /* ---------- submission ---------- */
+
+  async submit() {
+    if (this.submitting) return
+    const checked = validate(this.form)
+    if (!checked.ok) {
+      this.app.ui.showToast({ title: checked.message, icon: 'none' })
+      return
+    }
+    this.form.usertoken = this.app.usertoken()
+    this.form.appapi = 1
+    this.submitting = true
+    this.app.ui.showLoading({ title: LOADING.submitting })
+    try {
+      const reply = await this.app.request({
+        path: '/fabu.html?act=adddb',
+        method: 'POST',
+        fields: listingFields(this.form),
+      })
+      this.tj_status = 1
+      this.app.ui.hideLoading()
+      if (isTruthy(field(reply, 'rel'))) {
+        this.app.storage.remove(this.draftKey())
+        const done =
+          SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
+        await this.app.nav.redirectTo(done).catch(() => undefined)
+      } else {
+        this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })
+      }
+    } catch {
+      this.app.ui.hideLoading()
+      this.app.ui.showToast({ title: MSG.submitNoReply, icon: 'none' })
+    } finally {
+      this.submitting = false
+    }
+  }
+}

@@ -1,0 +1,186 @@
+import { Page, type TitleButtonTapEvent } from '../../runtime/page'
+import { isRecord, looseEq, isOne } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import { storedCity } from '../../app/city'
+import {
+  signInReset,
+  storedUserRecord,
+  TOKEN_KEY,
+  USER_RECORD_KEY,
+  type UserPageRecord,
+} from '../../app/session'
+
+/** One deal type of the publish menu. */
+export interface MenuType {
+  id: number | string
+  title: string
+  text?: string
+}
+
+/** One class of the publish menu, with the deal types offered for it. */
+export interface MenuClass {
+  id: number | string
+  title: string
+  list: MenuType[]
+}
+
+/** The classes and deal types the user may publish. */
+export interface PublishMenu {
+  in_classid: MenuClass[]
+}
+
+export const FORM_PAGE = '/pages/fabu/fabu'
+export const CITY_PAGE = '/pages/index/city'
+export const HOME_TAB = '/pages/index/index'
+/** Both entry pages come back to the publish tab after signing in. */
+export const LOGIN_TO_PUBLISH = '/pages/user/login?backurl=/pages/fabu/index'
+
+const LOCATING = '定位中'
+/** Location with no follow-up: it only stores and sets the city. */
+const LOCATE_ONLY = 2
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** A menu from a reply's `data`, or null when it holds no class at all. */
+function menuOf(data: unknown): PublishMenu | null {
+  if (!isRecord(data) || !Array.isArray(data.in_classid) || data.in_classid.length === 0) return null
+  const classes = data.in_classid.filter(isRecord).map((c) => ({
+    ...c,
+    id: c.id as number | string,
+    title: text(c.title),
+    list: Array.isArray(c.list) ? (c.list.filter(isRecord) as unknown as MenuType[]) : [],
+  }))
+  return { in_classid: classes }
+}
+
+const isDemand = (id: unknown) => looseEq(id, 3) || looseEq(id, 4)
+
+/**
+ * The publish tab: the offer deal types of every class, each leading to the listing form. The
+ * demand entry page is the same page showing the demand deal types.
+ */
+export class FabuIndexPage extends Page {
+  /** -1 before the first show; 1 signed in. */
+  login_status: unknown = -1
+  cityname: unknown = LOCATING
+  citycode: unknown = ''
+  newsclasslist: PublishMenu | Record<string, never> = {}
+  /** "0" offers, "1" demands. */
+  qiu = '0'
+  /** Which title-bar button carries the city's name. */
+  cityButton = 1
+
+  onLoad() {
+    this.watch(
+      () => this.citycode,
+      () => this.createView(),
+    )
+  }
+
+  onShow() {
+    const city = storedCity(this.app)
+    this.cityname = city ? city.cityname : LOCATING
+    this.citycode = city ? city.citycode : ''
+    if (!text(this.citycode)) void this.app.getcityfun(this, LOCATE_ONLY)
+    const record = storedUserRecord(this.app)
+    this.login_status = record ? record.login_status : 0
+    void this.getappdata()
+    if (!text(this.citycode)) this.app.ui.showLoading()
+    this.createView()
+    if (this.hasToken()) void this.getlist()
+  }
+
+  onBackPress(): boolean | void {
+    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    return true
+  }
+
+  onNavigationBarButtonTap(e: TitleButtonTapEvent) {
+    if (e.index === 0 || e.index === 1) void this.app.nav.navigateTo(CITY_PAGE).catch(() => undefined)
+  }
+
+  hasToken(): boolean {
+    const t = this.app.storage.get<unknown>(TOKEN_KEY)
+    return typeof t === 'string' && t !== ''
+  }
+
+  createView() {
+    this.host.setTitleButtonText(this.cityButton, text(this.cityname))
+  }
+
+  /**
+   * The user-record refresh. A signed-out answer ends the sign-in here and the page offers
+   * "马上登录"; it never leaves the page. Only a record can sign the user out, so a proxy's error
+   * page counts as no reply.
+   */
+  async getappdata() {
+    try {
+      const reply = await this.app.request({
+        path: '/user.html?act=getuserpagedata',
+        method: 'POST',
+        fields: [
+          ['apijson', 1],
+          ['usertoken', this.app.usertoken()],
+          ['citycode', text(this.citycode)],
+        ],
+      })
+      if (!isRecord(reply)) {
+        this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+        return
+      }
+      const record = reply as UserPageRecord
+      this.login_status = record.login_status
+      if (isOne(record.login_status)) this.app.storage.set(USER_RECORD_KEY, record)
+      else signInReset(this.app)
+    } catch {
+      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    } finally {
+      this.app.ui.hideLoading()
+    }
+  }
+
+  /** The menu; a reply without classes changes nothing. */
+  async getlist() {
+    try {
+      const reply = await this.app.request({
+        path: '/fabu.html?act=getclass',
+        method: 'GET',
+        fields: [['usertoken', text(this.app.storage.get<unknown>(TOKEN_KEY))]],
+      })
+      const menu = isRecord(reply) ? menuOf(reply.data) : null
+      if (menu) {
+        this.login_status = 1
+        this.newsclasslist = menu
+      }
+    } catch {
+      this.app.ui.showToast({ title: MSG.requestFailed, icon: 'none' })
+    }
+  }
+
+  /** The classes in reply order, each with the deal types this page offers. */
+  get menuGroups(): MenuClass[] {
+    const classes = (this.newsclasslist as PublishMenu).in_classid ?? []
+    const demands = this.qiu === '1'
+    return classes.map((c) => ({ ...c, list: c.list.filter((t) => isDemand(t.id) === demands) }))
+  }
+
+  get signedIn(): boolean {
+    return isOne(this.login_status)
+  }
+
+  typeIcon(classId: unknown, typeId: unknown): string {
+    return `/static/images/typeicon/${text(classId)}-${text(typeId)}.svg`
+  }
+
+  openForm(classId: unknown, typeId: unknown) {
+    void this.app.nav
+      .navigateTo(FORM_PAGE + '?in_classid=' + text(classId) + '&in_type=' + text(typeId))
+      .catch(() => undefined)
+  }
+
+  gologin() {
+    void this.app.nav.navigateTo(LOGIN_TO_PUBLISH).catch(() => undefined)
+  }
+}
