@@ -37,11 +37,12 @@ test('each of the forty paths opens with its title bar as the table gives it', a
     'pages/user/tuiguang': '?id=1004',
     'pages/user/zhiding': '?id=1004',
     'pages/user/jingxuan': '?id=1004',
-    'pages/user/orderview': '?id=1',
+    'pages/user/orderview': '?ordernum=1',
     'pages/user/helpview': '?id=1',
     'pages/fabu/fabu': '?in_classid=1&in_type=1',
     'pages/fabu/infoedit': '?id=1004',
   }
+  const retitled: Record<string, string> = { 'pages/fabu/fabu': '发布二手房出售信息' }
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   expect(pageTable).toHaveLength(40)
@@ -65,8 +66,10 @@ test('each of the forty paths opens with its title bar as the table gives it', a
     )
     expect(seen.shown, spec.path).toBe(true)
     expect(seen.header, spec.path).toBe(spec.bar !== 'own')
-    if (spec.bar !== 'own') expect(seen.title, spec.path).toBe(spec.title)
-    expect(seen.doc, spec.path).toBe(spec.bar !== 'own' && spec.title ? spec.title : 'Velmora招商网')
+    // The listing form names its bar after the class and deal type it publishes.
+    const title = retitled[spec.path] ?? spec.title
+    if (spec.bar !== 'own') expect(seen.title, spec.path).toBe(title)
+    expect(seen.doc, spec.path).toBe(spec.bar !== 'own' && title ? title : 'Velmora招商网')
     // Back to the entry tab for the next one.
     await page.evaluate(() => (window as unknown as Win).__velmora.stack.switchTab('/pages/index/index'))
   }
