@@ -82,8 +82,18 @@ test('signed in: name, package, counts, rows and demands from the user record', 
     '海珠区临街门面 177㎡ 出售',
   ])
   // The topped row offers no featured placement, the featured row no top placement.
-  await expect(rows.nth(0).locator('.vl-me__rowbtn')).toHaveText(['删除房源', '取消推广', '取消置顶', '编辑房源'])
-  await expect(rows.nth(1).locator('.vl-me__rowbtn')).toHaveText(['删除房源', '取消推广', '取消精选', '编辑房源'])
+  await expect(rows.nth(0).locator('.vl-me__rowbtn')).toHaveText([
+    '删除房源',
+    '取消推广',
+    '取消置顶',
+    '编辑房源',
+  ])
+  await expect(rows.nth(1).locator('.vl-me__rowbtn')).toHaveText([
+    '删除房源',
+    '取消推广',
+    '取消精选',
+    '编辑房源',
+  ])
   await expect(rows.nth(0).locator('.vl-me__rowdesc')).toHaveText('305㎡ | 南沙区 南沙街')
   await expect(top.getByTestId('me-featured')).toContainText('120Lumo币')
   await page.screenshot({ path: '/tmp/me-signed-in.png' })
