@@ -13,23 +13,6 @@ export interface PackageRecordOfUser {
   o_packageendtime: string
 }
 
-export interface OwnListingRow {
-  in_id: number
-  /** Object key of the main picture; the reply carries it as a full address. */
-  image_key: string
-  in_title: string
-  demotext: string
-  in_updatetime: string
-  in_isshow: number
-  in_istop: number
-  in_isnice: number
-  in_del: number
-  in_autotop_xu: number
-  in_type: number
-  in_sellmoney: string
-  unit_text: string
-}
-
 export interface UserPageExtra {
   vip_status: number
   vip_package: number
@@ -52,7 +35,12 @@ export interface UserPageExtra {
   isnice_lumobi: number
   isnice_click: number
   fabutext: string
-  rows: OwnListingRow[]
+  /**
+   * Listing numbers of the own listings the me tab shows, in this order. Each row is read from
+   * the listing store at every reply, so the listing actions change what the tab shows; a
+   * listing that is deleted or no longer the user's drops out.
+   */
+  rows: number[]
   support: boolean
 }
 
@@ -89,53 +77,11 @@ export interface UserPageTables {
   userpages: Record<string, UserPageExtra>
 }
 
-const demoRows: OwnListingRow[] = [
-  {
-    in_id: 10021,
-    image_key: 'sample/office-1.jpg',
-    in_title: '天河CBD甲级写字楼 整层招租',
-    demotext: '1200㎡ · 精装修 · 近地铁',
-    in_updatetime: '2026-02-26 10:12',
-    in_isshow: 1,
-    in_istop: 1,
-    in_isnice: 0,
-    in_del: 0,
-    in_autotop_xu: 1,
-    in_type: 2,
-    in_sellmoney: '168',
-    unit_text: '元/㎡·月',
-  },
-  {
-    in_id: 10034,
-    image_key: 'sample/shop-1.jpg',
-    in_title: '番禺临街旺铺转让 客流稳定',
-    demotext: '86㎡ · 餐饮可做 · 证照齐全',
-    in_updatetime: '2026-02-20 16:40',
-    in_isshow: 0,
-    in_istop: 0,
-    in_isnice: 1,
-    in_del: 0,
-    in_autotop_xu: 0,
-    in_type: 5,
-    in_sellmoney: '18',
-    unit_text: '万',
-  },
-  {
-    in_id: 10058,
-    image_key: 'sample/factory-1.jpg',
-    in_title: '花都独栋厂房出售 层高8米',
-    demotext: '5600㎡ · 双证齐全 · 可分割',
-    in_updatetime: '2026-01-30 09:05',
-    in_isshow: 0,
-    in_istop: 10000,
-    in_isnice: 0,
-    in_del: 0,
-    in_autotop_xu: 0,
-    in_type: 1,
-    in_sellmoney: '3600',
-    unit_text: '万',
-  },
-]
+/**
+ * The demo user's own listings on the me tab: a topped office, a featured plot of land, a home
+ * to let promoted with paid days left, and a shop.
+ */
+const demoRows = [1173, 1211, 1106, 1185]
 
 /** The demo account (user 1001) is a VIP member with an active package and a few listings. */
 export function seedUserPages(): UserPageTables {
@@ -155,7 +101,7 @@ export function seedUserPages(): UserPageTables {
           use: '二手房、写字楼、商铺',
           o_packageendtime: '2026-06-30',
         },
-        info_totals: [0, 1, 1, 1, 0],
+        info_totals: [12, 2, 3, 0, 2],
         rent_wanted: [1, 2, 0, 0, 0],
         buy_wanted: [0, 0, 1, 0, 1],
         nice_total: 1,

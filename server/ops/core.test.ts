@@ -81,8 +81,35 @@ describe('getuserpagedata', () => {
     expect(Object.keys(r.package)).toEqual(['o_title', 'o_release', 'o_promote', 'use', 'o_packageendtime'])
     expect(Object.keys(r.jishuzhichi)).toEqual(['status', 'imgurl', 'type', 'url', 'qq', 'tel', 'iocewm'])
     expect(r.qiu_totaldata.info1_total).toBe(3)
-    expect(r.userindex_infolist[0].image_zhu).toBe('http://api.test/oss/sample/office-1.jpg')
+    expect(r.userindex_infolist.map((row: { in_id: number }) => row.in_id)).toEqual([1173, 1211, 1106, 1185])
+    expect(r.userindex_infolist[0]).toMatchObject({
+      image_zhu: 'http://api.test/oss/upload/house/c2/1173_1.jpg',
+      in_istop: 1,
+      in_isnice: 0,
+      in_del: 0,
+    })
     expect(JSON.stringify(r)).not.toContain('velmora123')
+  })
+
+  it('shows the rows as the store holds them: a deleted listing drops out', async () => {
+    const { server } = setup()
+    const token = issueToken(server.state.store, 1001)
+    const read = () =>
+      post(server, '/user.html?act=getuserpagedata', `apijson=1&usertoken=${token}&citycode=4401`)
+    const del = await post(
+      server,
+      '/user.html?act=delinfo',
+      `id=1185&usertoken=${token}&citycode=4401&apijson=1`,
+    )
+    expect(del.rel).toBe(1)
+    await post(
+      server,
+      '/user.html?act=userbacktop',
+      `id=1173&usertoken=${token}&citycode=4401&apijson=1&in_istop=0`,
+    )
+    const r = await read()
+    expect(r.userindex_infolist.map((row: { in_id: number }) => row.in_id)).toEqual([1173, 1211, 1106])
+    expect(r.userindex_infolist[0].in_istop).toBe(0)
   })
 
   it.each(['', 'not-a-token'])('answers login_status 0 to the token %j', async (token) => {

@@ -2,6 +2,7 @@ import type { OpContext, Route } from '../context'
 import { DEFAULT_CITY, type City } from '../store'
 import { userByToken, type User } from '../data/users'
 import { plainUserPage, type UserPageExtra } from '../data/userpage'
+import { pictureAddress, type Listing } from '../data/listings'
 
 /** The customer-service QQ number of a city. */
 function kfqqOf(citycode: string | undefined): string {
@@ -22,6 +23,35 @@ function supportRecord(origin: string) {
     tel: '400-800-1234',
     iocewm: origin + '/oss/sample/kefu-qrcode.png',
   }
+}
+
+/** A row of the me tab for one of the user's own listings, as it stands in the store now. */
+function ownListingRow(ctx: OpContext, l: Listing) {
+  const demand = l.in_type === 3 || l.in_type === 4
+  const cover = l.in_image.split('|')[0] ?? ''
+  return {
+    in_id: l.in_id,
+    image_zhu: demand ? '' : pictureAddress(ctx.origin + '/oss/', cover),
+    in_title: l.in_title,
+    demotext: l.demotext,
+    in_updatetime: l.in_updatetime1,
+    in_isshow: l.in_isshow,
+    in_istop: l.in_istop,
+    in_isnice: l.in_nicestatus,
+    in_del: l.in_del,
+    in_autotop_xu: 0,
+    in_type: l.in_type,
+    in_sellmoney: l.in_sellmoney,
+    unit_text: l.unit_text,
+  }
+}
+
+/** The me tab's rows: the listed numbers that are still the user's own live listings. */
+function ownListingRows(ctx: OpContext, user: User, ids: number[]) {
+  return ids
+    .map((id) => ctx.store.listings.find((l) => l.in_id === id))
+    .filter((l): l is Listing => !!l && l.u_id === user.u_id && l.in_del === 0)
+    .map((l) => ownListingRow(ctx, l))
 }
 
 function userPageRecord(ctx: OpContext, user: User, p: UserPageExtra) {
@@ -56,7 +86,7 @@ function userPageRecord(ctx: OpContext, user: User, p: UserPageExtra) {
     info_total2: c3,
     info_total3: c4,
     info_total4: c5,
-    userindex_infolist: p.rows.map(({ image_key, ...row }) => ({ ...row, image_zhu: objectUrl(image_key) })),
+    userindex_infolist: ownListingRows(ctx, user, p.rows),
     nice_total: p.nice_total,
     isnice_lumobi: p.isnice_lumobi,
     isnice_click: p.isnice_click,

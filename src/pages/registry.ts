@@ -47,6 +47,11 @@ const built: Record<string, PageLoader> = {
     'HouseviewPage',
     () => import('./index/houseview.vue'),
   ),
+  'pages/user/user': page(
+    () => import('./user/user'),
+    'UserPage',
+    () => import('./user/user.vue'),
+  ),
   'pages/index/city': page(
     () => import('./index/city'),
     'CityPage',
