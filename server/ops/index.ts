@@ -13,6 +13,7 @@ import { adRoutes } from './ads'
 import { newsRoutes } from './news'
 import { placeRoutes } from './place'
 import { accountRoutes } from './account'
+import { helpRoutes } from './help'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -33,4 +34,5 @@ export const routes: Route[] = [
   ...newsRoutes,
   ...placeRoutes,
   ...accountRoutes,
+  ...helpRoutes,
 ]
