@@ -17,6 +17,7 @@ import { moneyRoutes } from './money'
 import { uploadRoutes } from '../upload'
 import { buyRoutes } from './buy'
 import { fabuRoutes } from './fabu'
+import { helpRoutes } from './help'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -38,7 +39,8 @@ export const routes: Route[] = [
   ...placeRoutes,
   ...accountRoutes,
   ...moneyRoutes,
+  ...uploadRoutes,
   ...buyRoutes,
   ...fabuRoutes,
-  ...uploadRoutes,
+  ...helpRoutes,
 ]

@@ -157,6 +157,26 @@ const built: Record<string, PageLoader> = {
     'FabusuccessPage',
     () => import('./fabu/fabusuccess.vue'),
   ),
+  'pages/user/help': page(
+    () => import('./user/help'),
+    'HelpPage',
+    () => import('./user/help.vue'),
+  ),
+  'pages/user/helpview': page(
+    () => import('./user/helpview'),
+    'HelpviewPage',
+    () => import('./user/helpview.vue'),
+  ),
+  'pages/user/feedback': page(
+    () => import('./user/feedback'),
+    'FeedbackPage',
+    () => import('./user/feedback.vue'),
+  ),
+  'pages/user/contact': page(
+    () => import('./user/contact'),
+    'ContactPage',
+    () => import('./user/contact.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

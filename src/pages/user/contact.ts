@@ -1,0 +1,82 @@
+import { Page } from '../../runtime/page'
+import { field, isRecord, toNumber } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import type { MapMarker } from '../../platform/map'
+import { MAP_PIN } from '../index/houseview-support'
+import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help.common'
+
+/** The contact page "联系我们": the marketplace's contact text and its place on a map. */
+export class ContactPage extends Page {
+  cityname: unknown = ''
+  citycode: unknown = ''
+  /** 1 once the contact record has arrived. */
+  loadstatus = 0
+  /** The contact text (HTML), fitted to the phone. */
+  content = ''
+  /** The marketplace's point (GCJ-02), when the reply gave one. */
+  latitude: number | null = null
+  longitude: number | null = null
+  covers: MapMarker[] = []
+
+  get hasmap(): boolean {
+    return this.latitude !== null && this.longitude !== null
+  }
+
+  onLoad() {
+    void this.getcontact()
+  }
+
+  onShow() {
+    showcity(this.app, this)
+  }
+
+  async getcontact(): Promise<void> {
+    const { ui } = this.app
+    ui.showLoading()
+    try {
+      const reply = await this.app.request({
+        path: '/mobile/contact.html',
+        method: 'GET',
+        fields: [
+          ['apijson', 1],
+          ['usertoken', this.app.usertoken()],
+          ['citycode', fieldText(this.citycode)],
+        ],
+      })
+      const data = field(reply, 'data')
+      const first: unknown = Array.isArray(data) ? data[0] : undefined
+      if (!isRecord(first)) {
+        ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+        return
+      }
+      this.content = keepPhoneLinks(this.app.formatRichText(first.n_content))
+      this.placemap(field(reply, 'zb'))
+      this.loadstatus = 1
+    } catch {
+      ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  /** The server's BD-09 point [longitude, latitude] on the phone's map; none without a point. */
+  placemap(zb: unknown) {
+    this.latitude = null
+    this.longitude = null
+    this.covers = []
+    if (!Array.isArray(zb) || zb.length < 2) return
+    const x = toNumber(zb[0], NaN)
+    const y = toNumber(zb[1], NaN)
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return
+    const [lng, lat] = this.app.bMapToQQMap(x, y).map(Number)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
+    this.longitude = lng
+    this.latitude = lat
+    this.covers = [{ id: 0, latitude: lat, longitude: lng, iconPath: MAP_PIN, width: 38, height: 38 }]
+  }
+
+  /** A link tapped inside the contact text. */
+  openlink(href: string | null) {
+    openrichlink(this.app, href)
+  }
+}

@@ -1,0 +1,124 @@
+import { Page } from '../../runtime/page'
+import { field, isOne, isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import { fieldText, showcity } from './help.common'
+
+/** A feedback tag. */
+export interface FeedbackTag {
+  id?: unknown
+  title?: unknown
+  [key: string]: unknown
+}
+
+/** Time, in ms, at which the server last accepted a feedback from this phone. */
+export const FEEDBACK_KEY = 'feedback'
+/** Ten minutes between two accepted feedbacks. */
+export const FEEDBACK_COOLDOWN_MS = 600000
+
+export const FEEDBACK_TEXT = {
+  noTag: '请选择你要反馈内容的标签',
+  noContent: '请输入建议或反馈',
+  cooldown: '您已经提交过反馈，10分钟只能提交一次',
+  sent: '提交成功，感谢您宝贵的意见',
+} as const
+
+/** The feedback page "意见反馈": a tagged suggestion, at most one accepted in ten minutes. */
+export class FeedbackPage extends Page {
+  cityname: unknown = ''
+  citycode: unknown = ''
+  /** The tags, as chips. */
+  typelist: FeedbackTag[] = []
+  /** The chosen tag's `id`; 0 when none is chosen. */
+  fe_type: unknown = 0
+  fe_content = ''
+  /** 1 while a submission runs. */
+  posting = 0
+
+  onLoad() {
+    void this.getfeedbackclass()
+  }
+
+  onShow() {
+    showcity(this.app, this)
+  }
+
+  async getfeedbackclass(): Promise<void> {
+    try {
+      const reply = await this.app.request({
+        path: '/mobile/feedback.html?act=getfeedbackclass',
+        method: 'GET',
+        fields: [
+          ['apijson', 1],
+          ['usertoken', this.app.usertoken()],
+          ['citycode', fieldText(this.citycode)],
+        ],
+      })
+      if (Array.isArray(reply)) this.typelist = reply.filter(isRecord)
+      else this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    } catch {
+      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    }
+  }
+
+  ischosen(tag: FeedbackTag): boolean {
+    return isSet(tag.id) && looseEq(tag.id, this.fe_type)
+  }
+
+  choosetype(tag: FeedbackTag) {
+    this.fe_type = tag.id
+  }
+
+  settext(v: string) {
+    this.fe_content = v
+  }
+
+  /**
+   * Whether the last accepted feedback is less than ten minutes old. A stored time ahead of the
+   * phone's clock (the clock was set back) keeps refusing until ten minutes after that time.
+   */
+  incooldown(now = Date.now()): boolean {
+    const last = toNumber(this.app.storage.get<unknown>(FEEDBACK_KEY), NaN)
+    return Number.isFinite(last) && now - last < FEEDBACK_COOLDOWN_MS
+  }
+
+  /** "提交". */
+  async submit(): Promise<void> {
+    if (this.posting === 1) return
+    const { ui } = this.app
+    const say = (title: string) => ui.showToast({ title, icon: 'none' })
+    const content = this.fe_content.trim()
+    if (!isSet(this.fe_type) || isZero(this.fe_type)) return say(FEEDBACK_TEXT.noTag)
+    if (content === '') return say(FEEDBACK_TEXT.noContent)
+    if (this.incooldown()) return say(FEEDBACK_TEXT.cooldown)
+
+    this.posting = 1
+    try {
+      const reply = await this.app.request({
+        path: '/feedback.html?act=addfreedback',
+        method: 'POST',
+        fields: [
+          ['apijson', 1],
+          ['usertoken', this.app.usertoken()],
+          ['citycode', fieldText(this.citycode)],
+          ['fe_content', content],
+          ['fe_type', fieldText(this.fe_type)],
+        ],
+      })
+      const rel = field(reply, 'rel')
+      if (isOne(rel)) {
+        this.app.storage.set(FEEDBACK_KEY, Date.now())
+        say(msgOr(reply, FEEDBACK_TEXT.sent))
+        this.fe_content = ''
+        this.fe_type = 0
+      } else if (isZero(rel)) {
+        say(msgOr(reply, MSG.actionFailed))
+      } else {
+        say(MSG.readNoReply)
+      }
+    } catch {
+      say(MSG.readNoReply)
+    } finally {
+      this.posting = 0
+    }
+  }
+}

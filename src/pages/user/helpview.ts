@@ -1,0 +1,71 @@
+import { Page } from '../../runtime/page'
+import { field, isRecord } from '../../app/loose'
+import { MSG } from '../../app/messages'
+import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help.common'
+
+/** A help article as the page shows it. */
+export interface HelpArticle {
+  n_title?: unknown
+  n_content?: unknown
+  [key: string]: unknown
+}
+
+/** One help article: its title as heading and page title, its body as rich text. */
+export class HelpviewPage extends Page<{ id?: string }> {
+  id = ''
+  cityname: unknown = ''
+  citycode: unknown = ''
+  /** 1 once the article has arrived. */
+  loadstatus = 0
+  pagedata: HelpArticle = {}
+
+  onLoad(query: { id?: string }) {
+    if (!query.id) {
+      void this.app.nav.navigateBack(1).catch(() => undefined)
+      return
+    }
+    this.id = query.id
+    void this.getnewsview()
+  }
+
+  onShow() {
+    showcity(this.app, this)
+  }
+
+  async getnewsview(): Promise<void> {
+    const { ui } = this.app
+    ui.showLoading()
+    try {
+      const reply = await this.app.request({
+        path: '/mobile/newsview.html?act=getnewsview',
+        method: 'GET',
+        fields: [
+          ['id', this.id],
+          ['apijson', 1],
+          ['usertoken', this.app.usertoken()],
+          ['citycode', fieldText(this.citycode)],
+        ],
+      })
+      const data = field(reply, 'data')
+      if (isRecord(data)) {
+        const html = this.app.formatRichText(data.n_content)
+        this.pagedata = { ...data, n_content: keepPhoneLinks(html) }
+        this.loadstatus = 1
+        const title = fieldText(data.n_title)
+        if (title !== '') this.host.setTitle(String(title))
+      } else {
+        // A reply without an article would leave an empty page with no word why.
+        ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+      }
+    } catch {
+      ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  /** A link tapped inside the article. */
+  openlink(href: string | null) {
+    openrichlink(this.app, href)
+  }
+}
