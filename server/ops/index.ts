@@ -11,6 +11,7 @@ import { payRoutes } from './pay'
 import { actionRoutes } from './actions'
 import { adRoutes } from './ads'
 import { newsRoutes } from './news'
+import { listRoutes } from './lists'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -29,4 +30,5 @@ export const routes: Route[] = [
   ...actionRoutes,
   ...adRoutes,
   ...newsRoutes,
+  ...listRoutes,
 ]
