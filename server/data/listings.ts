@@ -1425,7 +1425,53 @@ export function seedListings(cities: City[]): Listing[] {
   })
   setLister(shenzhen, 2001)
   out.push(shenzhen)
+  out.push(...demoListExtras(home))
   return out
+}
+
+/**
+ * Listing numbers of the demo account's further listings, which fill its own lists with every
+ * row layout: offers and demands not promoted, placed ones, and listings out of view for each
+ * cause. None of them is live, so the public lists stay as they were.
+ */
+export const DEMO_LISTS = {
+  homeSaleQuiet: 1401,
+  officeLetAutoTop: 1402,
+  shopLetFeatured: 1403,
+  factorySaleTopped: 1404,
+  homeWantRentQuiet: 1405,
+  shopWantBuyQuiet: 1406,
+  homeSaleDeleted: 1407,
+  homeLetBlocked: 1408,
+  officeSaleRemoved: 1409,
+  shopWantRentDeleted: 1410,
+  landSaleDeleted: 1411,
+  shopLetDeleted: 1412,
+} as const
+
+function demoListExtras(home: City): Listing[] {
+  const g = generator(31)
+  const D = DEMO_LISTS
+  const rows: [number, number, number, Partial<Listing>][] = [
+    [D.homeSaleQuiet, 1, 1, { in_isshow: 0 }],
+    [D.officeLetAutoTop, 2, 2, { in_isshow: 0, in_istop: 1, in_nicestatus: 0 }],
+    [D.shopLetFeatured, 3, 2, { in_isshow: 0, in_istop: 0, in_nicestatus: 1 }],
+    [D.factorySaleTopped, 4, 1, { in_isshow: 0, in_istop: 1, in_nicestatus: 0 }],
+    [D.homeWantRentQuiet, 1, 4, { in_isshow: 0 }],
+    [D.shopWantBuyQuiet, 3, 3, { in_isshow: 0 }],
+    [D.homeSaleDeleted, 1, 1, { in_del: 1 }],
+    [D.homeLetBlocked, 1, 2, { in_del: 2 }],
+    [D.officeSaleRemoved, 2, 1, { in_del: 3 }],
+    [D.shopWantRentDeleted, 3, 4, { in_del: 1 }],
+    [D.landSaleDeleted, 5, 1, { in_del: 1 }],
+    [D.shopLetDeleted, 3, 2, { in_del: 1, in_isshow: 0 }],
+  ]
+  return rows.map(([id, classId, type, flags], i) => {
+    const l = crowdListing(g, id, home, classId, type, 2 + i * 5)
+    setLister(l, 1001)
+    Object.assign(l, { in_istop: 0, in_nicestatus: 0 }, flags)
+    return l
+  })
 }
 
 /* ---------- Replies ---------- */

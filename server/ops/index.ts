@@ -18,6 +18,7 @@ import { uploadRoutes } from '../upload'
 import { buyRoutes } from './buy'
 import { fabuRoutes } from './fabu'
 import { helpRoutes } from './help'
+import { listRoutes } from './lists'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -43,4 +44,5 @@ export const routes: Route[] = [
   ...buyRoutes,
   ...fabuRoutes,
   ...helpRoutes,
+  ...listRoutes,
 ]

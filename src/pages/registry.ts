@@ -177,6 +177,31 @@ const built: Record<string, PageLoader> = {
     'ContactPage',
     () => import('./user/contact.vue'),
   ),
+  'pages/user/userman': page(
+    () => import('./user/userman'),
+    'UsermanPage',
+    () => import('./user/userman.vue'),
+  ),
+  'pages/user/userneed': page(
+    () => import('./user/userneed'),
+    'UserneedPage',
+    () => import('./user/userneed.vue'),
+  ),
+  'pages/user/userdel': page(
+    () => import('./user/userdel'),
+    'UserdelPage',
+    () => import('./user/userdel.vue'),
+  ),
+  'pages/user/collect': page(
+    () => import('./user/collect'),
+    'CollectPage',
+    () => import('./user/collect.vue'),
+  ),
+  'pages/user/jubao': page(
+    () => import('./user/jubao'),
+    'JubaoPage',
+    () => import('./user/jubao.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

@@ -1,0 +1,30 @@
+import { confirmText, fuyuan_f, infodel_f } from '../../common/infoaction'
+import { UserListPage, type ListingRow, type UserListOptions } from './userlist'
+
+/** The notice above the deleted list: the server restores a listing only within the allowance. */
+export const RESTORE_NOTICE = '若信息要复原，需要用户自身信息条数小于可发布条数'
+
+/** "删除管理": the user's listings that are out of view, to delete for good or to restore. */
+export class UserdelPage extends UserListPage {
+  listoptions(): UserListOptions {
+    return {
+      page: 'pages/user/userdel',
+      path: '/infodel.html',
+      signinAtLoad: false,
+      underline: true,
+      countsFromTotalbox: true,
+    }
+  }
+
+  infodel(row: ListingRow, index: unknown) {
+    return this.confirmed(confirmText('deleteForGood', row), () =>
+      infodel_f(row.in_id, this, this.order('delinfoitem', row, index)),
+    )
+  }
+
+  fuyuan(row: ListingRow, index: unknown) {
+    return this.confirmed(confirmText('restore', row), () =>
+      fuyuan_f(row.in_id, this, this.order('delinfoitem', row, index)),
+    )
+  }
+}

@@ -1,0 +1,272 @@
+import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
+import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
+import { storedCity } from '../../app/city'
+import { digitsOnly, field, isRecord, toNumber } from '../../app/loose'
+import { confirmAction, type RefreshOrder } from '../../common/infoaction'
+
+/**
+ * The user's list pages (own listings, demands, deleted, followed and reported listings): a
+ * tabbed paged list of the five listing classes, behind the sign-in gate, whose sign-in path
+ * brings the user back to the same class tab.
+ */
+
+/** One listing as the user's own lists give it. Values arrive as numbers or numeric texts. */
+export interface ListingRow {
+  in_id?: unknown
+  /** Full address of the main picture, shown as it is. */
+  image_zhu?: unknown
+  in_title?: unknown
+  demotext?: unknown
+  in_updatetime?: unknown
+  /** 1 promoted. */
+  in_isshow?: unknown
+  /** 1 topped; 10000 a top placement that offers the auto-renew box. */
+  in_istop?: unknown
+  in_isnice?: unknown
+  /** 0 live, 1 deleted by the user, 2 blocked after reports, 3 deleted by the platform. */
+  in_del?: unknown
+  in_autotop_xu?: unknown
+  in_type?: unknown
+  in_sellmoney?: unknown
+  unit_text?: unknown
+  contact?: unknown
+  tel?: unknown
+  c_addtime?: unknown
+  jb_addtime?: unknown
+  [key: string]: unknown
+}
+
+export type ListTab = ClassTab<ClassEntry, ListingRow>
+
+export interface UserListQuery {
+  in_classid?: string
+}
+
+/** What differs between the user's list pages. */
+export interface UserListOptions {
+  /** The page's own path, without the leading "/": the sign-in page comes back to it. */
+  page: string
+  /** Path of the list request (GET). */
+  path: string
+  /** The sign-in check (and the leave without a city) also runs at load, not only at show. */
+  signinAtLoad: boolean
+  /** An underline under the current tab, and a slide that grows with the distance. */
+  underline: boolean
+  /** The five tab counts follow the reply's `totalbox` after every reply. */
+  countsFromTotalbox: boolean
+  /** The tab shows its count bare after the name, not in brackets. */
+  bareCount?: boolean
+}
+
+export const USER_LIST_LIMIT = 20
+export const UNDERLINE_AFTER_LOAD_MS = 500
+export const DETAIL_PAGE = '/pages/index/houseview?id='
+/** The `totalbox` fields of classes 1 to 5. */
+export const TOTALBOX_FIELDS = [
+  'info_total',
+  'info_total1',
+  'info_total2',
+  'info_total3',
+  'info_total4',
+] as const
+
+/** A class id 1 to 5 from the query; anything else opens the first tab. */
+export function classFromQuery(v: unknown): number | null {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
+  return /^[1-5]$/.test(s) ? Number(s) : null
+}
+
+/** A count as the tab keeps it: a number, or none. */
+export function countOf(v: unknown): number | undefined {
+  const n = toNumber(v, NaN)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** Text of a reply value shown as it is. */
+export function shown(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+/**
+ * A summary as plain text: the lists show it on one line, so its markup goes and its entities
+ * become their characters. The result is drawn as text, never as HTML.
+ */
+export function plainText(v: unknown): string {
+  return shown(v)
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (all, name: string) => {
+      if (name[0] === '#') {
+        const code =
+          name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+        return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : all
+      }
+      return ENTITIES[name.toLowerCase()] ?? all
+    })
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/** A demand (wanted to buy or rent) shows its contact in place of a picture and a price. */
+export function isDemandRow(row: ListingRow): boolean {
+  return isDemandType(row.in_type)
+}
+
+/** Why a listing is out of view, by `in_del`; other values name no cause. */
+export function delcause(row: ListingRow): string {
+  const n = toNumber(row.in_del, NaN)
+  return Number.isInteger(n) && n > 0 && n < delStateText.length ? delStateText[n] : ''
+}
+
+export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow, UserListQuery> {
+  cityname: unknown = ''
+  citycode: unknown = ''
+  /** Class id of the current tab. */
+  in_classid = 1
+  login_status: unknown = 0
+  /** A sign-in check of this page is under way: a second one would only replace the page twice. */
+  signing = false
+  /** The page has asked to go back; it does not ask twice. */
+  leaving = false
+
+  abstract listoptions(): UserListOptions
+
+  listconfig(): TabbedListConfig<ListTab> {
+    const o = this.listoptions()
+    return {
+      path: o.path,
+      limit: USER_LIST_LIMIT,
+      classFields: (tab) => [['in_classid', tab.id]],
+      firstCountedTab: 1,
+      underline: o.underline,
+      slideGrows: o.underline,
+    }
+  }
+
+  /** Tab counts before the first reply (the own lists take them from the stored user record). */
+  startcounts(): (number | undefined)[] {
+    return []
+  }
+
+  onLoad(query: UserListQuery) {
+    this.readWindowWidth()
+    const start = classFromQuery(query?.in_classid)
+    if (start !== null) {
+      this.in_classid = start
+      this.tabCurrentIndex = start - 1
+    }
+    this.watch(
+      () => this.tabCurrentIndex,
+      (i) => {
+        this.in_classid = i + 1
+      },
+    )
+    const o = this.listoptions()
+    if (o.underline) this.placeUnderlineLater(UNDERLINE_AFTER_LOAD_MS)
+    this.readrecord()
+    if (this.readcity()) {
+      if (o.signinAtLoad) this.signincheck()
+    } else {
+      // Without a city the page leaves: at load where it checks the sign-in then, else at show.
+      if (o.signinAtLoad) this.leave()
+      return
+    }
+    this.setupTabs(
+      classarr_j.map((c) => ({ ...c })),
+      this.tabCurrentIndex,
+    )
+    this.startcounts().forEach((n, i) => {
+      const tab = this.tabBars[i]
+      if (tab) tab.count = n
+    })
+  }
+
+  onShow() {
+    if (!this.readcity()) {
+      this.leave()
+      return
+    }
+    this.signincheck()
+  }
+
+  /** The own lists read the stored user record here. */
+  readrecord() {}
+
+  /** The city fields from the store; false when no city is stored. */
+  readcity(): boolean {
+    const city = storedCity(this.app)
+    if (!city) return false
+    this.cityname = city.cityname
+    this.citycode = city.citycode
+    return true
+  }
+
+  leave() {
+    if (this.leaving) return
+    this.leaving = true
+    void this.app.nav.navigateBack().catch(() => undefined)
+  }
+
+  /** Where the sign-in page brings the user back: this page on the tab of `classId`. */
+  returnpath(classId: unknown = this.in_classid): string {
+    return '/' + this.listoptions().page + '?in_classid=' + shown(classId)
+  }
+
+  signincheck(classId: unknown = this.in_classid) {
+    if (this.signing || this.listrt.stopped) return
+    this.signing = true
+    void this.app.getuserinfo(this, this.citycode, this.returnpath(classId), 0).finally(() => {
+      this.signing = false
+      this.aftersignin()
+    })
+  }
+
+  /** Runs when a sign-in check has ended. */
+  aftersignin() {}
+
+  afterRefresh(tab: ListTab) {
+    this.signincheck(tab.id)
+  }
+
+  afterReply(_tab: ListTab, reply: unknown) {
+    if (!this.listoptions().countsFromTotalbox) return
+    const box = field(reply, 'totalbox')
+    if (!isRecord(box)) return
+    TOTALBOX_FIELDS.forEach((name, i) => {
+      const tab = this.tabBars[i]
+      const n = countOf(box[name])
+      if (tab && n !== undefined) tab.count = n
+    })
+  }
+
+  /** The tab's text: its class name, then its count when above 0. */
+  tablabel(tab: ListTab): string {
+    const n = tab.count
+    if (n === undefined || !(n > 0)) return tab.name
+    return this.listoptions().bareCount ? tab.name + n : tab.name + '(' + n + ')'
+  }
+
+  /** The refresh order of an action on row `index` of the current tab. */
+  order(act: string, row: ListingRow, index: unknown): RefreshOrder {
+    return { act, id: row.in_id, key: 'tabBars', index, tabCurrentIndex: this.tabCurrentIndex }
+  }
+
+  /** Asks with `text`; runs `action` only when the user confirms. */
+  async confirmed(text: string, action: () => Promise<void> | void): Promise<void> {
+    if (await confirmAction(this, text)) await action()
+  }
+
+  /** A row opens its listing's detail page. */
+  openrow(row: ListingRow) {
+    const id = digitsOnly(row.in_id)
+    if (id !== null) void this.app.nav.navigateTo(DETAIL_PAGE + id).catch(() => undefined)
+  }
+
+  /** What the row line under the summary shows: the price of an offer, the contact of a demand. */
+  priceline(row: ListingRow): { demand: boolean; first: string; second: string } {
+    return isDemandRow(row)
+      ? { demand: true, first: shown(row.contact), second: shown(row.tel) }
+      : { demand: false, first: shown(row.in_sellmoney), second: shown(row.unit_text) }
+  }
+}
