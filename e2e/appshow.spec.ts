@@ -137,6 +137,7 @@ for (const [name, pageUrl] of [
 }
 
 test('a deep link opens its page on top of the home tab, once', async ({ page }) => {
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
   await page.goto('/?launch=velmora://pages/user/contact')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/contact')
   await expect(topPage(page).locator('header h1')).toHaveText('联系我们')

@@ -114,8 +114,8 @@ test('pushing a tab page fails and the caller falls back to a tab switch', async
 test('a title-bar button text set at run time shows, and its tap reaches the page with its index', async ({
   page,
 }) => {
-  await page.goto('/#/pages/user/userman')
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
+  await page.goto('/#/pages/user/register')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/register')
   await page.evaluate(() => {
     const top = (window as unknown as Win).__velmora.stack.top
     top.instance.host.setTitleButtonText(0, '深圳')
