@@ -17,6 +17,8 @@ import { moneyRoutes } from './money'
 import { uploadRoutes } from '../upload'
 import { buyRoutes } from './buy'
 import { fabuRoutes } from './fabu'
+import { profileRoutes } from './profile'
+import { reviewRoutes } from './review'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -40,4 +42,6 @@ export const routes: Route[] = [
   ...moneyRoutes,
   ...buyRoutes,
   ...fabuRoutes,
+  ...profileRoutes,
+  ...reviewRoutes,
 ]

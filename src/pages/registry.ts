@@ -157,6 +157,16 @@ const built: Record<string, PageLoader> = {
     'FabusuccessPage',
     () => import('./fabu/fabusuccess.vue'),
   ),
+  'pages/user/usersetinfo': page(
+    () => import('./user/usersetinfo'),
+    'UsersetinfoPage',
+    () => import('./user/usersetinfo.vue'),
+  ),
+  'pages/user/renz': page(
+    () => import('./user/renz'),
+    'RenzPage',
+    () => import('./user/renz.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
