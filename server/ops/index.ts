@@ -40,6 +40,7 @@ export const routes: Route[] = [
   ...placeRoutes,
   ...accountRoutes,
   ...moneyRoutes,
+  ...uploadRoutes,
   ...buyRoutes,
   ...fabuRoutes,
   ...profileRoutes,
