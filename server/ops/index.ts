@@ -19,6 +19,8 @@ import { buyRoutes } from './buy'
 import { fabuRoutes } from './fabu'
 import { helpRoutes } from './help'
 import { listRoutes } from './lists'
+import { profileRoutes } from './profile'
+import { reviewRoutes } from './review'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -45,4 +47,6 @@ export const routes: Route[] = [
   ...fabuRoutes,
   ...helpRoutes,
   ...listRoutes,
+  ...profileRoutes,
+  ...reviewRoutes,
 ]

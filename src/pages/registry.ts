@@ -202,6 +202,16 @@ const built: Record<string, PageLoader> = {
     'JubaoPage',
     () => import('./user/jubao.vue'),
   ),
+  'pages/user/usersetinfo': page(
+    () => import('./user/usersetinfo'),
+    'UsersetinfoPage',
+    () => import('./user/usersetinfo.vue'),
+  ),
+  'pages/user/renz': page(
+    () => import('./user/renz'),
+    'RenzPage',
+    () => import('./user/renz.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from './testing'
+import { getuser, identityState, isIdNumber, reviewRecordOf } from './review'
+
+describe('ID number pattern', () => {
+  const d17 = '44010619880512003'
+  it.each([
+    ['15 digits', '440106880512003', true],
+    ['18 digits', d17 + '6', true],
+    ['17 digits and X', d17 + 'X', true],
+    ['17 digits and x', d17 + 'x', true],
+    ['16 digits', d17.slice(0, 16), false],
+    ['19 digits', d17 + '61', false],
+    ['17 digits and another letter', d17 + 'Y', false],
+    ['X not at the end', 'X' + d17, false],
+    ['full-width digits', '４４０１０６８８０５１２００３', false],
+    ['a blank inside', d17.slice(0, 8) + ' ' + d17.slice(8), false],
+    ['a trailing newline', d17 + '6\n', false],
+    ['empty', '', false],
+  ])('%s: %s', (_, v, ok) => {
+    expect(isIdNumber(v)).toBe(ok)
+  })
+
+  it('takes only texts', () => {
+    expect(isIdNumber(440106880512003)).toBe(false)
+  })
+})
+
+describe('identity review state', () => {
+  it.each([
+    [-2, 'new'],
+    ['-2', 'new'],
+    [-1, 'rejected'],
+    [-5, 'rejected'],
+    [0, 'waiting'],
+    ['0', 'waiting'],
+    [1, 'approved'],
+    ['1', 'approved'],
+    [2, 'locked'],
+    [undefined, 'unknown'],
+    ['', 'unknown'],
+  ])('%s is %s', (v, state) => {
+    expect(identityState(v)).toBe(state)
+  })
+})
+
+describe('review record request', () => {
+  it('posts apijson, citycode and the stored token with the shared headers', async () => {
+    const { app, platform } = createTestApp({ storage: { usertoken: 'tok-9' } })
+    platform.http.reply(() => ({ user: { app_check: -2 } }))
+    const reply = await getuser(app, '4401')
+    const req = platform.http.log[0]
+    expect(req.method).toBe('POST')
+    expect(req.url).toBe('http://api.test/vipregister.html?act=getuser')
+    expect(req.fields).toEqual([
+      ['apijson', '1'],
+      ['citycode', '4401'],
+      ['usertoken', 'tok-9'],
+    ])
+    expect(req.headers.qvappway).toBe('App made in tervin')
+    expect(reviewRecordOf(reply)).toEqual({ app_check: -2 })
+    expect(reviewRecordOf({ rel: 0 })).toBeUndefined()
+    expect(reviewRecordOf('<html>')).toBeUndefined()
+  })
+})
