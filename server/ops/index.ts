@@ -17,6 +17,7 @@ import { moneyRoutes } from './money'
 import { uploadRoutes } from '../upload'
 import { buyRoutes } from './buy'
 import { fabuRoutes } from './fabu'
+import { vipRoutes } from './vip'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -40,4 +41,5 @@ export const routes: Route[] = [
   ...moneyRoutes,
   ...buyRoutes,
   ...fabuRoutes,
+  ...vipRoutes,
 ]

@@ -157,6 +157,11 @@ const built: Record<string, PageLoader> = {
     'FabusuccessPage',
     () => import('./fabu/fabusuccess.vue'),
   ),
+  'pages/user/vipregister': page(
+    () => import('./user/vipregister'),
+    'VipregisterPage',
+    () => import('./user/vipregister.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
