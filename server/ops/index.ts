@@ -41,5 +41,6 @@ export const routes: Route[] = [
   ...moneyRoutes,
   ...buyRoutes,
   ...fabuRoutes,
+  ...uploadRoutes,
   ...vipRoutes,
 ]
