@@ -51,7 +51,8 @@ function open(
   })
   const page = reactive(new VipregisterPage())
   page.app = markRaw(t.app)
-  const requests = (act: string) => t.platform.http.log.filter((r) => new RegExp('[?&]act=' + act + '(&|$)').test(r.url))
+  const requests = (act: string) =>
+    t.platform.http.log.filter((r) => new RegExp('[?&]act=' + act + '(&|$)').test(r.url))
   const start = async () => {
     page.onLoad()
     page.onShow!()
