@@ -21,6 +21,7 @@ import { helpRoutes } from './help'
 import { listRoutes } from './lists'
 import { profileRoutes } from './profile'
 import { reviewRoutes } from './review'
+import { vipRoutes } from './vip'
 
 /**
  * Every API operation the client calls. Each area of the app adds its own file here and lists
@@ -49,4 +50,5 @@ export const routes: Route[] = [
   ...listRoutes,
   ...profileRoutes,
   ...reviewRoutes,
+  ...vipRoutes,
 ]

@@ -212,6 +212,11 @@ const built: Record<string, PageLoader> = {
     'RenzPage',
     () => import('./user/renz.vue'),
   ),
+  'pages/user/vipregister': page(
+    () => import('./user/vipregister'),
+    'VipregisterPage',
+    () => import('./user/vipregister.vue'),
+  ),
 }
 
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

@@ -1,0 +1,199 @@
+import { Page } from '../../runtime/page'
+import { isRecord, msgOr } from '../../app/loose'
+import { LOADING, MSG } from '../../app/messages'
+import { SIGNIN_MODE, storedUserRecord, type UserPageRecord } from '../../app/session'
+import {
+  INTRO_MAX,
+  districtsOf,
+  formFields,
+  formProblem,
+  initialForm,
+  isOpen,
+  mergeRecord,
+  regionNames,
+  tagsOf,
+  toggled,
+  vipReview,
+  type VipForm,
+  type VipReview,
+} from './vipregister-form'
+import {
+  requestReviewRecord,
+  reviewRecordOf,
+  type AbilityTag,
+  type DistrictOption,
+} from './vipregister-review'
+
+export const OWN_PATH = '/pages/user/vipregister'
+
+/** The picture fields an uploader may fill. */
+const PICTURE_FIELDS = ['app_image1', 'app_image2', 'app_conpany_photo'] as const
+
+/**
+ * The VIP application: identity, regions, tags, introduction and, for a company agent, the
+ * business licence. The review record decides whether the form takes a new application.
+ */
+export class VipregisterPage extends Page {
+  pagedata: UserPageRecord | null = null
+  form: VipForm = initialForm()
+  /** The "getuser" reply: the districts and the ability tags. */
+  lablist: { city: DistrictOption[]; tag: AbilityTag[]; [key: string]: unknown } = { city: [], tag: [] }
+  citytext = ''
+  descnum = INTRO_MAX
+  /** "on" while the region pop-up is open. */
+  istan = ''
+  /** Written by the sign-in check. */
+  login_status: unknown = 0
+  cityname = ''
+  citycode = ''
+  /** Set while an application is on its way. */
+  loading = false
+  /** The page has asked to go back; a second ask would pop the page under it too. */
+  leaving = false
+
+  onLoad() {
+    this.pagedata = storedUserRecord(this.app) ?? null
+    if (this.cityAndSignIn()) void this.getlist()
+  }
+
+  onShow() {
+    this.cityAndSignIn()
+  }
+
+  onBackPress(): boolean {
+    if (this.istan === 'on') {
+      this.closeTan()
+      return true
+    }
+    return false
+  }
+
+  /** Takes the current city and runs the sign-in check; without a city the page leaves. */
+  cityAndSignIn(): boolean {
+    const city = this.app.storage.get<unknown>('webinfo')
+    if (!isRecord(city)) {
+      if (!this.leaving) {
+        this.leaving = true
+        void this.app.nav.navigateBack(1).catch(() => undefined)
+      }
+      return false
+    }
+    this.cityname = typeof city.cityname === 'string' ? city.cityname : ''
+    this.citycode =
+      typeof city.citycode === 'string' || typeof city.citycode === 'number' ? String(city.citycode) : ''
+    this.form.app_citycode = this.citycode
+    void this.app.getuserinfo(this, this.citycode, OWN_PATH, SIGNIN_MODE.vipPage)
+    return true
+  }
+
+  get review(): VipReview {
+    return vipReview(this.form.app_check1)
+  }
+
+  get open(): boolean {
+    return isOpen(this.review)
+  }
+
+  async getlist() {
+    let reply: unknown
+    try {
+      reply = await requestReviewRecord(this.app, this.citycode)
+    } catch {
+      this.app.ui.showToast({ title: MSG.network, icon: 'none' })
+      return
+    }
+    if (!isRecord(reply)) {
+      // An error page in place of the record: the page cannot tell where the review stands.
+      this.app.ui.showToast({ title: MSG.network, icon: 'none' })
+      return
+    }
+    this.lablist = { ...reply, city: districtsOf(reply.city), tag: tagsOf(reply.tag) }
+    const record = reviewRecordOf(reply)
+    if (record) mergeRecord(this.form, record)
+    this.upcity()
+  }
+
+  async reginfo() {
+    if (!this.open || this.loading) return
+    const problem = formProblem(this.form)
+    if (problem) {
+      this.app.ui.showToast({ title: problem, icon: 'none' })
+      return
+    }
+    const ui = this.app.ui
+    this.form.app_citycode = this.citycode
+    this.loading = true
+    ui.showLoading({ title: LOADING.sending })
+    let reply: unknown
+    try {
+      reply = await this.app.request({
+        path: '/vipregister.html?act=addvip',
+        method: 'POST',
+        fields: [...formFields(this.form), ['usertoken', this.app.usertoken()], ['appapi', 1]],
+      })
+    } catch {
+      ui.hideLoading()
+      ui.showToast({ title: MSG.network, icon: 'none' })
+      this.loading = false
+      return
+    }
+    ui.hideLoading()
+    const ok = isRecord(reply) && !!reply.rel
+    const msg = msgOr(reply, '')
+    ui.showToast(
+      ok ? { title: msg || '提交成功', icon: 'success' } : { title: msg || MSG.submitFailed, icon: 'none' },
+    )
+    // The guard stays up until the reloaded record says where the review stands, so the form
+    // cannot send the same application twice while the state is still the old one.
+    try {
+      await this.getlist()
+    } finally {
+      this.loading = false
+    }
+  }
+
+  changejjr(value: number) {
+    if (this.open) this.form.u_company_jjr = value
+  }
+
+  morecheck(value: string | number) {
+    if (this.open) this.form.app_jjrtag = toggled(this.form.app_jjrtag ?? [], value)
+  }
+
+  more_check(code: string | number) {
+    if (!this.open) return
+    this.form.app_citycode_z = toggled(this.form.app_citycode_z, String(code))
+    this.upcity()
+  }
+
+  tagChosen(value: string | number): boolean {
+    return (this.form.app_jjrtag ?? []).some((v) => String(v) === String(value))
+  }
+
+  regionChosen(code: string | number): boolean {
+    return this.form.app_citycode_z.includes(String(code))
+  }
+
+  clickTan() {
+    this.istan = 'on'
+  }
+
+  closeTan() {
+    this.istan = ''
+  }
+
+  /** The introduction as typed, without surrounding blanks and within its limit. */
+  descInput(text: string) {
+    const value = text.trim().slice(0, INTRO_MAX)
+    this.form.app_jjrcontent = value
+    this.descnum = INTRO_MAX - value.length
+  }
+
+  upcity() {
+    this.citytext = regionNames(this.form.app_citycode_z, this.lablist.city)
+  }
+
+  getimage_zj(e: { url: string; key: string }) {
+    if ((PICTURE_FIELDS as readonly string[]).includes(e.key)) this.form[e.key] = e.url
+  }
+}
