@@ -1,3 +1,4 @@
+import { AGENT_TAGS } from './review'
 import type { Store } from '../store'
 
 /** A VIP application as the review keeps it, with the fields the review record gives back. */
@@ -23,17 +24,8 @@ export interface VipApplication {
   submitted: string
 }
 
-/** The ability tags an agent can claim. */
-export const ABILITY_TAGS = [
-  { value: 1, name: '商铺租售' },
-  { value: 2, name: '写字楼租售' },
-  { value: 3, name: '厂房仓库' },
-  { value: 4, name: '土地招商' },
-  { value: 5, name: '二手住宅' },
-  { value: 6, name: '商业运营' },
-  { value: 7, name: '产业园招商' },
-  { value: 8, name: '项目代理' },
-]
+/** The ability tags an agent can claim: the review record's list. */
+export const ABILITY_TAGS = AGENT_TAGS
 
 /**
  * The VIP applications by user id (as text), a plain record so the test control route can show

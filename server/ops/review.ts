@@ -1,6 +1,7 @@
 import type { OpContext, Route } from '../context'
 import { userByToken } from '../data/users'
 import { AGENT_TAGS, districtsOf, reviewOf } from '../data/review'
+import { vipApplicationOf, vipReviewFields } from '../data/vip'
 
 /**
  * The token's user's review record, with the districts of the city asked for and the ability
@@ -11,7 +12,11 @@ function getuser(ctx: OpContext) {
   if (!user) return { rel: 0, msg: '请先登录' }
   return {
     rel: 1,
-    user: { ...reviewOf(ctx.store, user.u_id) },
+    // A VIP application sent in this run shows through the record's VIP fields.
+    user: {
+      ...reviewOf(ctx.store, user.u_id),
+      ...(vipApplicationOf(ctx.store, user.u_id) ? vipReviewFields(ctx.store, user.u_id) : {}),
+    },
     city: districtsOf(ctx.get('citycode')),
     tag: AGENT_TAGS.map((t) => ({ ...t })),
   }

@@ -1,6 +1,6 @@
 import type { FieldValue } from '../../app/request'
 import { isOne, isRecord, isSet, toNumber } from '../../app/loose'
-import { isIdNumber, type AbilityTag, type DistrictOption, type ReviewRecord } from './vipregister-review'
+import { isIdNumber, type ReviewTag, type ReviewDistrict, type ReviewRecord } from '../../app/review'
 
 /** The application form, sent whole: these fields first, then the rest of the loaded record. */
 export interface VipForm {
@@ -123,23 +123,23 @@ export function formFields(form: VipForm): [string, FieldValue][] {
 }
 
 /** The districts of the reply, keeping only well-formed entries. */
-export function districtsOf(v: unknown): DistrictOption[] {
+export function districtsOf(v: unknown): ReviewDistrict[] {
   if (!Array.isArray(v)) return []
   return v.filter(
-    (d): d is DistrictOption =>
+    (d): d is ReviewDistrict =>
       isRecord(d) && (typeof d.ct_code === 'string' || typeof d.ct_code === 'number'),
   )
 }
 
-export function tagsOf(v: unknown): AbilityTag[] {
+export function tagsOf(v: unknown): ReviewTag[] {
   if (!Array.isArray(v)) return []
   return v.filter(
-    (t): t is AbilityTag => isRecord(t) && (typeof t.value === 'string' || typeof t.value === 'number'),
+    (t): t is ReviewTag => isRecord(t) && (typeof t.value === 'string' || typeof t.value === 'number'),
   )
 }
 
 /** The names of the chosen regions found among the districts, in the order chosen. */
-export function regionNames(chosen: readonly string[], districts: readonly DistrictOption[]): string {
+export function regionNames(chosen: readonly string[], districts: readonly ReviewDistrict[]): string {
   const names: string[] = []
   for (const code of chosen) {
     const d = districts.find((x) => String(x.ct_code) === code)

@@ -18,11 +18,11 @@ import {
   type VipReview,
 } from './vipregister-form'
 import {
-  requestReviewRecord,
+  getuser,
   reviewRecordOf,
-  type AbilityTag,
-  type DistrictOption,
-} from './vipregister-review'
+  type ReviewTag,
+  type ReviewDistrict,
+} from '../../app/review'
 
 export const OWN_PATH = '/pages/user/vipregister'
 
@@ -37,7 +37,7 @@ export class VipregisterPage extends Page {
   pagedata: UserPageRecord | null = null
   form: VipForm = initialForm()
   /** The "getuser" reply: the districts and the ability tags. */
-  lablist: { city: DistrictOption[]; tag: AbilityTag[]; [key: string]: unknown } = { city: [], tag: [] }
+  lablist: { city: ReviewDistrict[]; tag: ReviewTag[]; [key: string]: unknown } = { city: [], tag: [] }
   citytext = ''
   descnum = INTRO_MAX
   /** "on" while the region pop-up is open. */
@@ -97,7 +97,7 @@ export class VipregisterPage extends Page {
   async getlist() {
     let reply: unknown
     try {
-      reply = await requestReviewRecord(this.app, this.citycode)
+      reply = await getuser(this.app, this.citycode)
     } catch {
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
