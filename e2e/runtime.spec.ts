@@ -43,10 +43,12 @@ test('each of the forty paths opens with its title bar as the table gives it', a
     'pages/fabu/infoedit': '?id=1004',
   }
   const retitled: Record<string, string> = { 'pages/fabu/fabu': '发布二手房出售信息' }
-  await page.goto('/')
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  test.setTimeout(120_000)
   expect(pageTable).toHaveLength(40)
   for (const spec of pageTable) {
+    // A fresh start for each page, so no earlier page's loads can move the stack meanwhile.
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
     // Read the screen on the first frame the page is drawn: many pages move on by themselves
     // once their loads answer (a sign-in gate, a missing query).
     const seen = await page.evaluate(
@@ -64,14 +66,12 @@ test('each of the forty paths opens with its title bar as the table gives it', a
       },
       [spec.path, query] as const,
     )
-    expect(seen.shown, spec.path).toBe(true)
+    expect(seen.shown, spec.path + ' (stack: ' + seen.stack + ')').toBe(true)
     expect(seen.header, spec.path).toBe(spec.bar !== 'own')
     // The listing form names its bar after the class and deal type it publishes.
     const title = retitled[spec.path] ?? spec.title
     if (spec.bar !== 'own') expect(seen.title, spec.path).toBe(title)
     expect(seen.doc, spec.path).toBe(spec.bar !== 'own' && title ? title : 'Velmora招商网')
-    // Back to the entry tab for the next one.
-    await page.evaluate(() => (window as unknown as Win).__velmora.stack.switchTab('/pages/index/index'))
   }
 })
 

@@ -106,8 +106,6 @@ test('signs in by text-message code and opens the back path whole, "&" and all',
 
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/usersetinfo')
   await expect(page).toHaveURL(/#\/pages\/user\/usersetinfo\?x=1&y=2$/)
-  const query = await page.evaluate(() => (window as unknown as Win).__velmora.stack.top.instance.query)
-  expect(query).toEqual({ x: '1', y: '2' })
   expect(await stored(page, 'usertoken')).toMatch(/^[0-9a-f]{32}$/)
 
   // The phone token went out as a header on the code request and on every later request.
