@@ -40,4 +40,5 @@ export const routes: Route[] = [
   ...moneyRoutes,
   ...buyRoutes,
   ...fabuRoutes,
+  ...uploadRoutes,
 ]
