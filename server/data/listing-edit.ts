@@ -49,6 +49,9 @@ const plain = (html: string) =>
     .replace(/<[^>]*>/g, '')
     .trim()
 
+/** The sample data keeps 0 for a figure nobody typed; the form shows such a field empty. */
+const typed = (v: Value): Value => (v === 0 ? '' : v)
+
 /** What the owner sees of the listing's state. */
 export function statusText(l: Listing): string {
   if (l.in_del === 1) return '已删除'
@@ -71,6 +74,7 @@ function readBack(l: Listing): Record<string, unknown> {
   const o = optionLists(l.in_classid, l.in_type, l.in_citycode)
   const place = placeOf(l.in_citycode, l.in_addresscode)
   const area = place ? (place.street?.ct_name ?? place.district.ct_name) : ''
+  const fullArea = place ? place.district.ct_name + (place.street?.ct_name ?? '') : ''
   const industry = industryOf(l.industry)
   const anonymous = /(先生|女士)$/.test(l.contact) && l.contact.length <= 3
   const transfer = l.in_type === 5 && l.in_classid >= 4
@@ -80,29 +84,29 @@ function readBack(l: Listing): Record<string, unknown> {
     in_addresscode: l.in_addresscode,
     in_citycode: l.in_citycode,
     in_cityname: area,
-    in_address: l.in_xiaoqu || (place ? place.district.ct_name + area : ''),
+    in_address: l.in_xiaoqu || fullArea,
     in_lng: l.in_lng,
     in_lat: l.in_lat,
     in_zoom: 16,
     in_xiaoqu: l.in_xiaoqu,
     in_decoration: idOf(o.in_decoration, l.decoration),
-    in_shi: l.in_shi,
-    in_ting: l.in_ting,
-    in_wei: l.in_wei,
-    in_size: l.in_size,
-    in_floor: l.in_floor,
-    in_totalfloor: l.in_totalfloor,
+    in_shi: typed(l.in_shi),
+    in_ting: typed(l.in_ting),
+    in_wei: typed(l.in_wei),
+    in_size: typed(l.in_size),
+    in_floor: typed(l.in_floor),
+    in_totalfloor: typed(l.in_totalfloor),
     in_chao: idOf(o.in_chao, l.chaoxiang),
     in_classcode: idOf(o.in_classcode, l.classcode),
     in_tenure: idOf(o.in_tenure, l.tenure),
     in_isonly: l.in_isonly,
     in_property: idOf(o.in_property, l.property),
-    in_age: l.in_age,
+    in_age: typed(l.in_age),
     in_tag: idsOf(o.in_tag, l.tag_arr),
     in_sellmoney: transfer ? '' : l.in_sellmoney,
     in_transfer: transfer ? l.in_sellmoney : '',
     in_unit: l.in_unit,
-    in_firstpay: l.in_firstpay,
+    in_firstpay: typed(l.in_firstpay),
     in_title: l.in_title,
     in_content: l.in_content || plain(l.in_content_html),
     in_image: l.in_image,
@@ -115,28 +119,28 @@ function readBack(l: Listing): Record<string, unknown> {
     in_config: l.config_arr.map((c) => c.nc_id).join(','),
     in_contain: idsOf(o.in_contain, l.contain_arr),
     in_claim: idsOf(o.in_claim, l.claim_arr),
-    in_minperiod: l.in_minperiod,
-    in_noperiod: l.in_noperiod,
+    in_minperiod: typed(l.in_minperiod),
+    in_noperiod: typed(l.in_noperiod),
     in_rentway: idOf(o.in_rentway, l.rentway),
     in_cancompany: l.in_cancompany,
     in_floortyle: idOf(o.in_floortyle, l.floortyle) || 1,
-    in_minman: l.in_minman,
-    in_maxman: l.in_maxman,
-    in_userate: l.in_userate,
-    in_wumoney: l.in_wumoney,
+    in_minman: typed(l.in_minman),
+    in_maxman: typed(l.in_maxman),
+    in_userate: typed(l.in_userate),
+    in_wumoney: typed(l.in_wumoney),
     in_wuunit: l.in_wuunit,
     in_runstatus: idOf(o.in_runstatus, l.runstatus),
     in_dustryname: l.industry,
     in_dustrycode: industry.code,
-    in_kuan: l.in_kuan,
-    in_gao: l.in_gao,
-    in_shen: l.in_shen,
+    in_kuan: typed(l.in_kuan),
+    in_gao: typed(l.in_gao),
+    in_shen: typed(l.in_shen),
     in_faceflow: idsOf(o.in_faceflow, l.faceflow.split(' ').filter(Boolean)),
-    in_income: l.in_income,
+    in_income: typed(l.in_income),
     in_income_unit: l.in_income_unit,
-    in_floorheight: l.in_floorheight,
-    in_payway_min: l.in_payway_min,
-    in_payway_max: l.in_payway_max,
+    in_floorheight: typed(l.in_floorheight),
+    in_payway_min: typed(l.in_payway_min),
+    in_payway_max: typed(l.in_payway_max),
     in_usetype: idOf(o.in_usetype, l.usetype),
     in_havetype: idOf(o.in_havetype, l.havetype),
     in_industry: industry.ids,
