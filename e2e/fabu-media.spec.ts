@@ -142,6 +142,8 @@ test('a photo pick whose policy cannot be had says so and queues nothing', async
 test("changes the title of the demo user's listing in the editor and saves it", async ({ page, server }) => {
   await signedIn(page, server)
   await page.goto('/#/pages/user/user')
+  // The editor opens over the me tab once the app has switched to it.
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
   await page.evaluate(
     (id) => (window as unknown as Win).__velmora.app.nav.navigateTo('/pages/fabu/infoedit?id=' + id),
     OFFICE_WANTED,
