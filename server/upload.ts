@@ -14,7 +14,8 @@ const SIGNING_KEY = process.env.VELMORA_OSS_SIGNING_KEY ?? 'velmora-stand-in-sig
 export const ACCESS_ID = 'VELMORA-STANDIN'
 /** How long an issued policy may be used. */
 export const POLICY_LIFETIME_MS = 30 * 60 * 1000
-export const MAX_OBJECT_BYTES = 10 * 1024 * 1024
+/** Large enough for a listing video sent uncompressed (50 MB). */
+export const MAX_OBJECT_BYTES = 50 * 1024 * 1024
 
 export interface StoredObject {
   type: string
@@ -120,6 +121,22 @@ export function refusal(fields: Record<string, unknown>, now = Date.now()): stri
 
 /** Types served as they came; anything else is served as plain bytes, never as a page. */
 const IMAGE_TYPE = /^image\/(jpeg|png|gif|webp|bmp|svg\+xml)$/
+const VIDEO_TYPE = /^video\/(mp4|quicktime|webm|3gpp)$/
+
+/** A video stored without a usable type still plays from its key's extension. */
+const VIDEO_BY_EXTENSION: Record<string, string> = {
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+}
+
+function servedType(file: File, key: string): string {
+  if (IMAGE_TYPE.test(file.type) || VIDEO_TYPE.test(file.type)) return file.type
+  return (
+    VIDEO_BY_EXTENSION[/\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+  )
+}
 
 /** The upload route and the stored objects; mounted before the drawn pictures so stored ones win. */
 export function mountUpload(app: Hono, state: { store: Store }) {
@@ -134,7 +151,7 @@ export function mountUpload(app: Hono, state: { store: Store }) {
     if (why) return c.text(why, 403)
     const file = fields.file as File
     objects(state.store).set(fields.key as string, {
-      type: IMAGE_TYPE.test(file.type) ? file.type : 'application/octet-stream',
+      type: servedType(file, fields.key as string),
       bytes: await file.arrayBuffer(),
     })
     return c.body(null, 200)

@@ -89,6 +89,67 @@ describe('publishing operations', () => {
     expect(server.state.store.listings).toHaveLength(before)
   })
 
+  it('gives a published listing back to its owner under the form names, and changes it with "edit"', async () => {
+    const { call, token, server } = setup()
+    const { data } = await call(
+      'POST',
+      '/fabu.html?act=adddb',
+      office(token, { in_tag: '', in_xiaoqu: '保利' }),
+    )
+    const path = `/mobile/infoedit/${data.in_id}.html`
+    const load = (usertoken: string) =>
+      call('GET', path, { act: 'getinfolist', wu: '1', appapi: '1', usertoken })
+    const record = (await load(token)).data
+    expect(record).toMatchObject({
+      in_id: data.in_id,
+      status_text: '未展示',
+      in_classid: 2,
+      in_type: 2,
+      in_addresscode: '440106001',
+      in_config: '11,1',
+      in_image: 'upload/a.jpg|upload/b.jpg',
+      in_image_show: [{ url1: 'upload/a.jpg' }, { url1: 'upload/b.jpg' }],
+    })
+    expect(Object.keys(record).slice(0, 2)).toEqual(['in_id', 'status_text'])
+    expect(record).not.toHaveProperty('usertoken')
+    // The row reload of the same path still gets the row.
+    const row = (await call('GET', path, { apijson: '1', usertoken: token, act: 'getinfolist' })).data
+    expect(row).toMatchObject({ in_id: data.in_id, in_isshow: 0 })
+    expect(row).not.toHaveProperty('in_image_show')
+
+    const saved = await call('POST', '/fabu.html?act=edit', {
+      ...office(token, { in_title: '改过的标题', in_classid: '1', in_type: '1' }),
+      id: String(data.in_id),
+    })
+    expect(saved).toMatchObject({ rel: 1, msg: '修改成功' })
+    const stored = server.state.store.listings.find((l) => l.in_id === data.in_id)!
+    expect(stored).toMatchObject({
+      in_title: '改过的标题',
+      in_classid: 2,
+      in_type: 2,
+      u_id: 1001,
+      in_isshow: 0,
+    })
+    expect((await load(token)).data).toMatchObject({ in_title: '改过的标题', in_classid: 2, in_type: 2 })
+  })
+
+  it('neither loads nor changes the listing of another user', async () => {
+    const { call, token, server } = setup()
+    const other = server.state.store.listings.find((l) => l.u_id !== 1001)!
+    const path = `/mobile/infoedit/${other.in_id}.html`
+    expect(
+      await call('GET', path, { act: 'getinfolist', wu: '1', appapi: '1', usertoken: token }),
+    ).not.toHaveProperty('data')
+    const title = other.in_title
+    expect(
+      await call('POST', '/fabu.html?act=edit', { ...office(token), id: String(other.in_id) }),
+    ).toMatchObject({ rel: 0 })
+    expect(other.in_title).toBe(title)
+    expect(
+      await call('POST', '/fabu.html?act=edit', { ...office('nobody'), id: String(other.in_id) }),
+    ).toMatchObject({ rel: 0, msg: '请先登录' })
+  })
+
   it('places an address repeatably within its city, and finds nothing in an unknown city', async () => {
     const { call } = setup()
     const q = { keyword: '天河区花城大道85号', city: '广州', act: 'searchmap' }

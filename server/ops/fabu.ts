@@ -1,6 +1,7 @@
 import type { OpContext, Route } from '../context'
 import { userByToken } from '../data/users'
 import { listingFromForm, optionLists, placeOf, publishMenu, typeFitsClass, type Get } from '../data/fabu'
+import { keepForm } from '../data/listing-edit'
 
 /**
  * Publishing on `/fabu.html`: the publish menu, the option lists of the listing form and the
@@ -58,7 +59,62 @@ function adddb(ctx: OpContext) {
     Date.now(),
   )
   ctx.store.listings.push(listing)
+  keepForm(ctx.store, id, ctx.fields)
   return { rel: 1, msg: '发布成功', data: { in_id: id } }
+}
+
+/** What an edit leaves as it was: the listing's place on the marketplace and its lister. */
+const UNCHANGED = [
+  'in_id',
+  'weburl',
+  'in_nicestatus',
+  'in_istop',
+  'in_isshow',
+  'in_del',
+  'in_addtime',
+  'in_views',
+  'in_collectbase',
+  'u_id',
+  'u_pic',
+  'u_isjjr',
+  'u_company_jjr',
+  'u_company',
+  'app_conpany_id',
+  'u_isgeren',
+  'u_isweixin',
+] as const
+
+/**
+ * A change of one of the user's own listings. Class and deal type stay the stored ones whatever
+ * the form says; the same essentials as for a new listing are checked.
+ */
+function edit(ctx: OpContext) {
+  const user = userByToken(ctx.store, ctx.get('usertoken'))
+  if (!user) return { rel: 0, login_status: 0, msg: '请先登录' }
+  const listing = ctx.store.listings.find((l) => String(l.in_id) === (ctx.get('id') ?? ''))
+  if (!listing) return { rel: 0, msg: '信息不存在' }
+  if (listing.u_id !== user.u_id) return { rel: 0, msg: '无权修改该信息' }
+  const fixed: Record<string, string> = {
+    in_classid: String(listing.in_classid),
+    in_type: String(listing.in_type),
+  }
+  const get: Get = (name) => fixed[name] ?? ctx.get(name) ?? ''
+  const why = refusal(get)
+  if (why) return { rel: 0, msg: why }
+  const changed = listingFromForm(
+    get,
+    listing.in_id,
+    { u_id: user.u_id, name: user.u_username, tel: user.u_phone },
+    Date.now(),
+  )
+  const kept = Object.fromEntries(UNCHANGED.map((k) => [k, listing[k]]))
+  Object.assign(listing, changed, kept)
+  keepForm(
+    ctx.store,
+    listing.in_id,
+    ctx.fields.map(([k, v]) => [k, fixed[k] ?? v]),
+  )
+  return { rel: 1, msg: '修改成功' }
 }
 
 /** A small stable hash of a text, for a repeatable point per address. */
@@ -93,5 +149,6 @@ export const fabuRoutes: Route[] = [
   { path: PATH, act: 'getclass', handler: getclass },
   { path: PATH, act: 'getxuan', handler: getxuan },
   { path: PATH, act: 'adddb', handler: adddb },
+  { path: PATH, act: 'edit', handler: edit },
   { path: GEOCODE_PATH, act: 'searchmap', handler: searchmap },
 ]

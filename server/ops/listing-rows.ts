@@ -1,6 +1,7 @@
 import type { OpContext, Route } from '../context'
 import { userByToken } from '../data/users'
 import { toListingCard, type Listing } from '../data/listings'
+import { editRecord } from '../data/listing-edit'
 
 /** Featured clicks counted per listing number. */
 export interface NiceClickTable {
@@ -25,7 +26,11 @@ export function toListingRow(ctx: OpContext, l: Listing) {
   }
 }
 
-/** `/mobile/infoedit/<id>.html` act "getinfolist": the current row of one of the user's own listings. */
+/**
+ * `/mobile/infoedit/<id>.html` act "getinfolist", for the token's own listings only: the listing
+ * editor (`appapi` 1) gets the stored listing under the form's field names; the row reload
+ * (`apijson` 1) gets the row as the user's lists show it.
+ */
 function getinfolist(ctx: OpContext) {
   const m = /^\/mobile\/infoedit\/([0-9]+)\.html$/.exec(ctx.path)
   const user = userByToken(ctx.store, ctx.get('usertoken'))
@@ -34,6 +39,7 @@ function getinfolist(ctx: OpContext) {
   if (!listing) return { rel: 0, msg: '信息不存在' }
   // Only the lister may read the row of their own listing.
   if (listing.u_id !== user.u_id) return { rel: 0, msg: '无权查看该信息' }
+  if (ctx.get('appapi') === '1') return { rel: 1, msg: '', data: editRecord(ctx.store, listing) }
   return { rel: 1, msg: '', data: toListingRow(ctx, listing) }
 }
 

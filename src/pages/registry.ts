@@ -152,6 +152,11 @@ const built: Record<string, PageLoader> = {
     'FabuPage',
     () => import('./fabu/fabu.vue'),
   ),
+  'pages/fabu/infoedit': page(
+    () => import('./fabu/infoedit'),
+    'InfoeditPage',
+    () => import('./fabu/infoedit.vue'),
+  ),
   'pages/fabu/fabusuccess': page(
     () => import('./fabu/fabusuccess'),
     'FabusuccessPage',

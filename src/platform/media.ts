@@ -23,6 +23,18 @@ export interface VideoChoice {
   compressed?: boolean
 }
 
+/** Why the video picker gave no video: the user backed out, or the video is longer than allowed. */
+export type VideoPickFailure = 'cancelled' | 'too-long'
+
+export class VideoPickError extends Error {
+  readonly reason: VideoPickFailure
+  constructor(reason: VideoPickFailure) {
+    super('media: ' + (reason === 'too-long' ? 'the video is longer than allowed' : 'no video picked'))
+    this.name = 'VideoPickError'
+    this.reason = reason
+  }
+}
+
 export interface ImageInfo {
   /** File type, such as "jpeg" or "png". */
   type: string
@@ -33,6 +45,7 @@ export interface ImageInfo {
 /** Image and video pickers, image information and the full-screen image preview. */
 export interface MediaFacility {
   chooseImage(choice: ImageChoice): Promise<PickedImage[]>
+  /** Rejects with a `VideoPickError` when no video comes back. */
   chooseVideo(choice: VideoChoice): Promise<PickedVideo>
   getImageInfo(path: string): Promise<ImageInfo>
   previewImage(urls: string[], current: number): void

@@ -5,10 +5,18 @@ import { storedCity } from '../../app/city'
 import { LOGIN_PAGE, storedUserRecord } from '../../app/session'
 import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './listing-form'
 import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './listing-form'
-import { visibleSections, type FormSection, type OptionListName, type OptionLists } from './listing-form-rows'
+import {
+  SUBMIT_TEXT,
+  visibleSections,
+  type FormSection,
+  type OptionListName,
+  type OptionLists,
+} from './listing-form-rows'
 import { validate } from './listing-validate'
 import { draftKey, listingFields, makeDraft, restoreDraft } from './fabu-fields'
+import * as media from './fabu-media'
 import { rebuildPhotoList, syncPhotoText } from './fabu-media'
+import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
 import * as region from './fabu-region'
 import type { IndustryNode, RegionNode } from './fabu-region'
 
@@ -32,6 +40,16 @@ export const PLACED_ZOOM = 16
 /** Pop-ups: none, the region pop-up, the industry pop-up. */
 export const TAN = { none: 0, region: 1, industry: 2 } as const
 
+/** A section as the form view draws it. */
+export interface PageSection extends FormSection {
+  /** The number before the heading ("1"), where the page numbers its sections. */
+  number?: string
+  /** Rows showing a value that cannot be changed, before the section's own rows. */
+  fixed?: { label: string; text: string }[]
+  /** The section's check (`toggle`) stands on a row of its own after the rows, not in the header. */
+  toggleRow?: boolean
+}
+
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The listing form page: one class and deal type, its option lists, draft, map and submission. */
@@ -52,6 +70,13 @@ export class FabuPage extends Page<FabuQuery> {
   submitting = false
   /** The page got past the sign-in gate, so it has a user to keep a draft for. */
   gated = false
+  /* The photo and video block. */
+  lingshi: PendingUpload[] = []
+  videoloading = 0
+  videoloadingbfb = 0
+  oss_url = ''
+  oss_style = ''
+  photoWorker: UploadWorker | null = null
 
   onLoad(query: FabuQuery) {
     this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
@@ -90,7 +115,15 @@ export class FabuPage extends Page<FabuQuery> {
       draft.in_type = this.form.in_type
       this.form = draft
     }
+    this.watchForm()
+  }
 
+  /**
+   * What follows the record's fields: the address places the map, the point its kept copy, the
+   * photo list its joined text. The media block starts with them.
+   */
+  watchForm() {
+    media.startMedia(this)
     this.watch(
       () => this.form.in_cityname,
       () => void this.updatemap_key('cityname'),
@@ -115,6 +148,7 @@ export class FabuPage extends Page<FabuQuery> {
 
   onUnload() {
     this.huancun()
+    media.stopMedia(this)
   }
 
   onBackPress(): boolean | void {
@@ -132,8 +166,12 @@ export class FabuPage extends Page<FabuQuery> {
     return isOne(this.login_status) && this.load_stutas === 1
   }
 
-  get sections(): FormSection[] {
+  get sections(): PageSection[] {
     return visibleSections(this.form, this.tanShow)
+  }
+
+  get submitText(): string {
+    return SUBMIT_TEXT
   }
 
   options(list: OptionListName): OptionItem[] {
@@ -295,6 +333,48 @@ export class FabuPage extends Page<FabuQuery> {
     this.form.in_lng = lng ?? ''
     this.form.in_lat = lat ?? ''
     this.form.in_zoom = PLACED_ZOOM
+  }
+
+  /* ---------- photos and video ---------- */
+
+  upload_fun() {
+    return media.upload_fun(this)
+  }
+
+  upload_F(paths: string[], attempt = 0) {
+    return media.upload_F(this, paths, attempt)
+  }
+
+  uploadnow(policy: UploadPolicy) {
+    media.uploadnow(this, policy)
+  }
+
+  update_lingshi(entry: PendingUpload, p: number) {
+    media.update_lingshi(entry, p)
+  }
+
+  setmr(index: number) {
+    media.setmr(this, index)
+  }
+
+  seeimage(index: number) {
+    media.seeimage(this, index)
+  }
+
+  delallimg(index: number) {
+    return media.delallimg(this, index)
+  }
+
+  uploadvideo() {
+    return media.uploadvideo(this)
+  }
+
+  videouploading(ext: string, path: string) {
+    return media.videouploading(this, ext, path)
+  }
+
+  delvideo() {
+    return media.delvideo(this)
   }
 
   /* ---------- submission ---------- */

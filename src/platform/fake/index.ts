@@ -4,7 +4,6 @@ import { NoReplyError, type HttpClient, type HttpRequest, type HttpResponse } fr
 import type { Ui, ToastOptions, ModalOptions, ModalResult } from '../ui'
 import type { SystemFacility } from '../system'
 import type { LaunchFacility, SecondWebView, WebViewStyle } from '../launch'
-import * as pending from '../web/pending'
 import { createFakeLocation } from './location'
 import { createFakeScanner } from './scanner'
 import { createFakePhone } from './phone'
@@ -13,6 +12,7 @@ import { createFakeMap } from './map'
 import { createFakePayment } from './payment'
 import { createFakeDownload } from './download'
 import { createFakeUpload } from './upload'
+import { createFakeVideoCompress } from './video-compress'
 
 export type FakeReply = HttpResponse | 'noreply' | unknown
 
@@ -162,7 +162,7 @@ export function createFakePlatform(options: { storage?: Record<string, unknown>;
     upload: createFakeUpload(),
     download: createFakeDownload(),
     media: createFakeMedia(),
-    videoCompress: pending.pendingVideoCompress,
+    videoCompress: createFakeVideoCompress(),
     location: createFakeLocation(),
     map: createFakeMap(),
     phone: createFakePhone(),

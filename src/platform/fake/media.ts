@@ -1,4 +1,5 @@
-import type { ImageChoice, ImageInfo, MediaFacility, PickedImage } from '../media'
+import { VideoPickError } from '../media'
+import type { ImageChoice, ImageInfo, MediaFacility, PickedImage, PickedVideo, VideoChoice } from '../media'
 import { pendingMedia } from '../web/pending'
 
 /**
@@ -8,6 +9,7 @@ import { pendingMedia } from '../web/pending'
  */
 export function createFakeMedia() {
   const picks: PickedImage[][] = []
+  const videos: (Partial<PickedVideo> | 'too-long')[] = []
   const media = {
     ...pendingMedia,
     previews: [] as { urls: string[]; current: number }[],
@@ -21,6 +23,25 @@ export function createFakeMedia() {
     chooseImage(choice: ImageChoice): Promise<PickedImage[]> {
       media.choices.push({ ...choice })
       return Promise.resolve((picks.shift() ?? []).slice(0, choice.count))
+    },
+    videoChoices: [] as VideoChoice[],
+    /** Queue the next video pick: a video (1000 bytes and 10 seconds unless told) or a refusal. */
+    scriptVideo(video: Partial<PickedVideo> | 'too-long') {
+      videos.push(video)
+    },
+    chooseVideo(choice: VideoChoice): Promise<PickedVideo> {
+      media.videoChoices.push({ ...choice })
+      const next = videos.shift()
+      if (next === undefined) return Promise.reject(new VideoPickError('cancelled'))
+      if (next === 'too-long') return Promise.reject(new VideoPickError('too-long'))
+      return Promise.resolve({
+        path: '/local/clip.mp4',
+        size: 1000,
+        duration: 10,
+        width: 640,
+        height: 360,
+        ...next,
+      })
     },
     getImageInfo(path: string): Promise<ImageInfo> {
       const info = media.imageInfo[path]

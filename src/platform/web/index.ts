@@ -7,13 +7,13 @@ import { createWebLaunch } from './launch'
 import { createWebLocation } from './location'
 import { createWebScanner } from './scanner'
 import { loadBarcodePolyfill } from './barcode-polyfill'
-import * as pending from './pending'
 import { createWebPhone } from './phone'
 import { createWebMedia } from './media'
 import { createWebMap } from './map'
 import { createWebPayment } from './payment'
 import { createWebDownload } from './download'
 import { createWebUpload } from './upload'
+import { createWebVideoCompress } from './video-compress'
 
 export interface WebPlatformOptions {
   /** Forces the platform name ("android" or "ios"). */
@@ -47,7 +47,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     upload: createWebUpload(),
     download: createWebDownload(),
     media: createWebMedia(),
-    videoCompress: pending.pendingVideoCompress,
+    videoCompress: createWebVideoCompress(),
     location: createWebLocation(),
     map: createWebMap(),
     phone,

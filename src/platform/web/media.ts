@@ -1,4 +1,5 @@
-import type { ImageChoice, ImageInfo, MediaFacility, PickedImage } from '../media'
+import { VideoPickError } from '../media'
+import type { ImageChoice, ImageInfo, MediaFacility, PickedImage, PickedVideo, VideoChoice } from '../media'
 import { pendingMedia } from './pending'
 
 /**
@@ -38,17 +39,55 @@ function naturalSize(path: string): Promise<{ width: number; height: number }> {
   })
 }
 
+interface FileChoice {
+  accept: string
+  sourceType: ('album' | 'camera')[]
+}
+
+const VIDEO_EXTENSIONS: Record<string, string> = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+}
+
+/**
+ * The local path of a picked video: the object address with the file's type after a last ".",
+ * as a phone's path ends, so that callers can read the extension off it. A blob address ignores
+ * the fragment when it is loaded.
+ */
+function videoPath(file: File): string {
+  const ext =
+    /\.([a-z0-9]{1,8})$/i.exec(file.name)?.[1]?.toLowerCase() ?? VIDEO_EXTENSIONS[file.type] ?? 'mp4'
+  return URL.createObjectURL(file) + '#video.' + ext
+}
+
+/** Length and size of a video, from its metadata; zero where the browser cannot read them. */
+function videoMetadata(path: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    video.preload = 'metadata'
+    const done = (duration: number, width: number, height: number) => {
+      video.removeAttribute('src')
+      resolve({ duration: Number.isFinite(duration) ? duration : 0, width, height })
+    }
+    video.onloadedmetadata = () => done(video.duration, video.videoWidth, video.videoHeight)
+    video.onerror = () => done(0, 0, 0)
+    video.src = path
+  })
+}
+
 /**
  * A hidden file input stands in for the phone's album and camera. It is in the document while
  * the chooser is open, so that the chooser belongs to the page; a cancelled chooser answers with
  * no files, as the phone's picker does.
  */
-function pickFiles(choice: ImageChoice): Promise<File[]> {
+function pickFiles(choice: ImageChoice | FileChoice): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = choice.count > 1
+    input.accept = 'accept' in choice ? choice.accept : 'image/*'
+    input.multiple = 'count' in choice && choice.count > 1
     if (choice.sourceType.length === 1 && choice.sourceType[0] === 'camera') input.capture = 'environment'
     input.className = 'vl-file-picker'
     input.style.display = 'none'
@@ -70,7 +109,10 @@ function pickFiles(choice: ImageChoice): Promise<File[]> {
  * The full-screen image preview is Vant's; it loads with its styles the first time a picture is
  * opened, so pages that never preview do not carry it.
  */
-export function createWebMedia(choose: (choice: ImageChoice) => Promise<File[]> = pickFiles) {
+export function createWebMedia(
+  choose: (choice: ImageChoice | FileChoice) => Promise<File[]> = pickFiles,
+  readVideo: (path: string) => Promise<{ duration: number; width: number; height: number }> = videoMetadata,
+) {
   return {
     ...pendingMedia,
     async chooseImage(choice: ImageChoice): Promise<PickedImage[]> {
@@ -81,6 +123,24 @@ export function createWebMedia(choose: (choice: ImageChoice) => Promise<File[]> 
         picked.set(path, file)
         return { path, size: file.size }
       })
+    },
+    /**
+     * One video from the album or the camera. A phone's camera stops at the longest length
+     * allowed; a file picked here may be longer, so the picker refuses it as the phone would.
+     */
+    async chooseVideo(choice: VideoChoice): Promise<PickedVideo> {
+      const [file] = (await choose({ accept: 'video/*', sourceType: choice.sourceType })).filter(
+        (f) => f.type === '' || f.type.startsWith('video/'),
+      )
+      if (!file) throw new VideoPickError('cancelled')
+      const path = videoPath(file)
+      const meta = await readVideo(path)
+      if (choice.maxDuration > 0 && meta.duration > choice.maxDuration + 0.5) {
+        URL.revokeObjectURL(path.split('#')[0])
+        throw new VideoPickError('too-long')
+      }
+      picked.set(path, file)
+      return { path, size: file.size, ...meta }
     },
     async getImageInfo(path: string): Promise<ImageInfo> {
       const { width, height } = await naturalSize(path)
