@@ -66,7 +66,7 @@ test('each of the forty paths opens with its title bar as the table gives it', a
       },
       [spec.path, query] as const,
     )
-    expect(seen.shown, spec.path + ' (stack: ' + seen.stack + ')').toBe(true)
+    expect(seen.shown, spec.path).toBe(true)
     expect(seen.header, spec.path).toBe(spec.bar !== 'own')
     // The listing form names its bar after the class and deal type it publishes.
     const title = retitled[spec.path] ?? spec.title
