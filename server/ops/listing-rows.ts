@@ -2,6 +2,7 @@ import type { OpContext, Route } from '../context'
 import { userByToken } from '../data/users'
 import { toListingCard, type Listing } from '../data/listings'
 import { editRecord } from '../data/listing-edit'
+import { userListRow } from './lists'
 
 /** Featured clicks counted per listing number. */
 export interface NiceClickTable {
@@ -40,7 +41,7 @@ function getinfolist(ctx: OpContext) {
   // Only the lister may read the row of their own listing.
   if (listing.u_id !== user.u_id) return { rel: 0, msg: '无权查看该信息' }
   if (ctx.get('appapi') === '1') return { rel: 1, msg: '', data: editRecord(ctx.store, listing) }
-  return { rel: 1, msg: '', data: toListingRow(ctx, listing) }
+  return { rel: 1, msg: '', data: userListRow(ctx, listing) }
 }
 
 /** `/mobile<weburl>` act "xiaonice": one click on a featured listing, counted. */

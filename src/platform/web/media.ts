@@ -1,6 +1,6 @@
+import { UnavailableError } from '../unavailable'
 import { VideoPickError } from '../media'
 import type { ImageChoice, ImageInfo, MediaFacility, PickedImage, PickedVideo, VideoChoice } from '../media'
-import { pendingMedia } from './pending'
 
 /**
  * Files the user picked in this run, by the object address handed out for them. The address
@@ -114,7 +114,6 @@ export function createWebMedia(
   readVideo: (path: string) => Promise<{ duration: number; width: number; height: number }> = videoMetadata,
 ) {
   return {
-    ...pendingMedia,
     async chooseImage(choice: ImageChoice): Promise<PickedImage[]> {
       const limit = Math.max(1, Math.trunc(choice.count) || 1)
       const files = (await choose(choice)).filter((f) => f.type === '' || f.type.startsWith('image/'))
@@ -145,6 +144,20 @@ export function createWebMedia(
     async getImageInfo(path: string): Promise<ImageInfo> {
       const { width, height } = await naturalSize(path)
       return { type: typeOf(picked.get(path), path), width, height }
+    },
+    /** A browser has no photo album: the picture is handed over as a download instead. */
+    async saveImageToAlbum(path: string): Promise<void> {
+      if (typeof path !== 'string' || !/^(https?:|blob:|\/)/i.test(path)) throw new UnavailableError('album')
+      const res = await fetch(path)
+      if (!res.ok) throw new UnavailableError('album', 'the picture could not be read')
+      const url = URL.createObjectURL(await res.blob())
+      const a = document.createElement('a')
+      a.href = url
+      a.download = (path.split(/[?#]/)[0].split('/').pop() || 'picture') + ''
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      setTimeout(() => URL.revokeObjectURL(url), 10000)
     },
     previewImage(urls: string[], current: number) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')
