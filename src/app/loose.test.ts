@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSet, looseEq, toNumber, digitsOnly } from './loose'
+import { isSet, looseEq, toNumber, digitsOnly, replyOk, saidYes } from './loose'
 
 describe('loose values', () => {
   it.each([
@@ -25,6 +25,32 @@ describe('loose values', () => {
     [5, true],
   ])('%j counts as set: %s', (v, set) => {
     expect(isSet(v)).toBe(set)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, true],
+    ['2', true],
+    [' 3 ', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['abc', false],
+    [NaN, false],
+    ['<html>502 Bad Gateway</html>', false],
+  ])('the server said yes with rel %j: %s', (rel, yes) => {
+    expect(saidYes(rel)).toBe(yes)
+    expect(replyOk({ rel, msg: 'x' })).toBe(yes)
+  })
+
+  it('reads no yes from a reply that is not a record', () => {
+    expect(replyOk('<html><body>error</body></html>')).toBe(false)
+    expect(replyOk('')).toBe(false)
+    expect(replyOk({ msg: 'no rel' })).toBe(false)
+    expect(replyOk({ status: '1' }, 'status')).toBe(true)
   })
 
   it('reads numbers and numeric texts, and keeps ids to digits', () => {

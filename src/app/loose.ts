@@ -18,9 +18,27 @@ export function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0
 }
 
-/** JavaScript truthiness, as the truth test of `rel` reads it. */
+/** JavaScript truthiness, for flags that are not a server's verdict. */
 export function isTruthy(v: unknown): boolean {
   return !!v
+}
+
+/**
+ * The server said yes: `rel` (or `status`) is a number, or numeric text, other than 0.
+ * Text "0", "", null, a missing field, other text and a body that is not a record are not yes.
+ */
+export function saidYes(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) && n !== 0
+  }
+  return false
+}
+
+/** `saidYes` of a reply's `rel`; false for a reply that is not a record. */
+export function replyOk(reply: unknown, name: 'rel' | 'status' = 'rel'): boolean {
+  return saidYes(field(reply, name))
 }
 
 /** A number from a number or numeric text, else the fallback. */

@@ -1,6 +1,6 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
-import { digitsOnly, field, isOne, isRecord, isSet, looseEq, msgOr, toNumber } from '../../app/loose'
+import { digitsOnly, field, isOne, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
 import { moneyText } from '../../app/money'
@@ -28,19 +28,6 @@ const marker = (latitude: number, longitude: number): MapMarker => ({
   width: 38,
   height: 38,
 })
-
-/**
- * `rel` of the follow reply: success only for a non-zero number or numeric text. The text "0"
- * is a refusal like the number 0, although a plain "set" test would accept it.
- */
-function followAccepted(rel: unknown): boolean {
-  if (typeof rel === 'number') return Number.isFinite(rel) && rel !== 0
-  if (typeof rel === 'string' && rel.trim() !== '') {
-    const n = Number(rel)
-    return Number.isFinite(n) && n !== 0
-  }
-  return false
-}
 
 /** The listing detail page: one listing in full, then the featured and "猜你喜欢" lists. */
 export class HouseviewPage extends Page<{ id?: string }> {
@@ -251,7 +238,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
           ['act', 'addcollect'],
         ],
       })
-      if (followAccepted(field(res, 'rel'))) {
+      if (replyOk(res)) {
         this.pagedata.cancollect = 1
         ui.showToast({ title: '已关注', icon: 'none' })
       } else {
