@@ -150,7 +150,7 @@ describe('opening', () => {
     expect(platform.ui.loading).toBeNull()
   })
 
-  it.each<[string, new () => PlacementPage]>([
+  it.each<[string, new () => PlacementPage & { jxSubmit(): unknown }]>([
     ['promotion', TuiguangPage],
     ['top', ZhidingPage],
     ['featured', JingxuanPage],
