@@ -213,7 +213,7 @@ describe('photo queue', () => {
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(3))
     expect(t.page.failedUploads).toEqual([])
-    expect(t.page.form.in_image.split('|')).toHaveLength(3)
+    expect(String(t.page.form.in_image).split('|')).toHaveLength(3)
   })
 
   it('a failed photo can be removed, and does not count against the 20', async () => {
