@@ -17,7 +17,7 @@ export interface LoggedRequest {
   fields: [string, string][]
 }
 
-export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'rel' | 'reply'
+export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply'
 
 export interface Fault {
   path: string
@@ -40,6 +40,11 @@ export interface ServerOptions {
 
 /** Thrown by a fault that must leave the request without any reply. */
 class NoReply extends Error {}
+
+interface NoReplySocket {
+  write(chunk: string): unknown
+  destroy(): void
+}
 
 const SHARED_HEADER_NAMES = ['content-type', 'qvappway', 'os', 'phonetoken', 'usertoken']
 
@@ -69,7 +74,10 @@ export function createServer(options: ServerOptions = {}) {
 
   app.onError((err, c) => {
     if (err instanceof NoReply) {
-      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+      const incoming = (c.env as { incoming?: { socket?: NoReplySocket } } | undefined)?.incoming
+      // The reply breaks off after its first line: a connection closed before any byte came back
+      // is one a browser quietly sends the request again on, and the fault would never be seen.
+      incoming?.socket?.write('HTTP/1.1 200 OK\r\nContent-Length: 64\r\n\r\n')
       incoming?.socket?.destroy()
       return new Response(null, { status: 599, headers: { 'x-no-reply': '1' } })
     }
@@ -89,6 +97,23 @@ export function createServer(options: ServerOptions = {}) {
     c.header('Cache-Control', 'no-store')
     return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(state.config)}\n`)
   })
+  if (options.testMode) {
+    // Faults of the object storage's form upload, scripted like the API's under the path "/oss/".
+    app.use('/oss/', async (c, next) => {
+      if (c.req.method !== 'POST') return next()
+      const fault = takeFault(state.faults, '/oss/', undefined)
+      if (!fault) return next()
+      if (fault.kind === 'delay') {
+        await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
+        return next()
+      }
+      // The file is read first, so the answer reaches a phone that is still sending.
+      await c.req.arrayBuffer()
+      if (fault.kind === 'noreply') throw new NoReply()
+      if (fault.kind === 'text') return c.html('<html><body>502 Bad Gateway</body></html>', 502)
+      return c.text('AccessDenied', fault.kind === 'http500' ? 500 : 403)
+    })
+  }
   mountUpload(app, state)
   mountPictures(app)
 

@@ -51,8 +51,11 @@ async function lookUpCity(core: AppCore, at: Position | null): Promise<CityRecor
   return isRecord(reply) && isSet(field(reply, 'citycode')) ? (reply as CityRecord) : null
 }
 
-/** Locates the phone, makes its city the current city and runs the page's follow-up by mode. */
-export async function getcityfun(core: AppCore, page: CityPage, mode?: unknown): Promise<void> {
+/**
+ * Locates the phone, makes its city the current city and runs the page's follow-up by mode.
+ * Resolves false when no city came, so a caller that has nothing to show can say so.
+ */
+export async function getcityfun(core: AppCore, page: CityPage, mode?: unknown): Promise<boolean> {
   core.ui.hideLoading()
   if (!storedCity(core)) core.ui.showLoading({ title: LOADING.locating })
   let city: CityRecord | null = null
@@ -63,12 +66,13 @@ export async function getcityfun(core: AppCore, page: CityPage, mode?: unknown):
   }
   // With no usable answer the indicator still goes, and the page keeps the city it has.
   core.ui.hideLoading()
-  if (!city) return
+  if (!city) return false
   core.storage.set(CITY_KEY, city)
   page.cityname = city.cityname
   page.citycode = city.citycode
   if (looseEq(mode, LOCATE_MODE.meTab)) page.getappdata?.()
   else if (looseEq(mode, LOCATE_MODE.homeTab)) page.getindex?.()
+  return true
 }
 
 /** Offers to switch to the phone's city when it differs from the current one. */

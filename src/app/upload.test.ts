@@ -92,7 +92,7 @@ describe('upload queue', () => {
     expect(queue).toEqual([{ url: 'a', id: 'id1', bfb: 0, gs: 'png' }])
   })
 
-  it('uploads one file at a time in order, and after a failure resumes with the stuck file', async () => {
+  it('uploads one file at a time in order; a refused file leaves the queue and the rest go on', async () => {
     const { platform, ctx } = setup()
     let failNext = true
     platform.upload.reply((req) => (req.filePath === 'b' && failNext ? ((failNext = false), 'fail') : {}))
@@ -108,15 +108,17 @@ describe('upload queue', () => {
     })
     worker.start(POLICY)
     await vi.advanceTimersByTimeAsync(0)
-    expect(done).toEqual(['upload/20240501/aid.jpeg'])
+    expect(done).toEqual(['upload/20240501/aid.jpeg', 'upload/20240501/cid.jpeg'])
     expect(failed).toEqual(['b'])
-    expect(queue.map((e) => e.url)).toEqual(['b', 'c'])
-    expect(worker.running).toBe(false)
+    expect(queue).toEqual([])
+    expect(worker.running).toBe(true)
+    expect(platform.upload.log.map((u) => u.filePath)).toEqual(['a', 'b', 'c'])
 
+    // Sent again, the file goes up under the newest policy.
+    queue.push({ url: 'b', id: 'bid', bfb: 0, gs: 'jpeg' })
     worker.start({ ...POLICY, dir: 'upload/next/' })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(done.slice(1)).toEqual(['upload/next/bid.jpeg', 'upload/next/cid.jpeg'])
-    expect(platform.upload.log.map((u) => u.filePath)).toEqual(['a', 'b', 'b', 'c'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(done.slice(2)).toEqual(['upload/next/bid.jpeg'])
 
     // An idle worker looks again every 500 ms and picks up files queued later.
     queue.push({ url: 'd', id: 'did', bfb: 0, gs: 'png' })

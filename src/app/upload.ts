@@ -187,7 +187,7 @@ export interface UploadWorkerOptions {
   onProgress?(entry: PendingUpload, percent: number): void
   /** The file is stored under `key` and has left the queue. */
   onUploaded(entry: PendingUpload, key: string): void
-  /** The upload failed; the file stays at the head of the queue and the worker stops. */
+  /** The storage did not take the file: it has left the queue, and the worker goes on with the rest. */
   onFailed?(entry: PendingUpload): void
 }
 
@@ -219,14 +219,12 @@ export function createUploadWorker(ctx: UploadContext, o: UploadWorkerOptions) {
     void upload.done.then((ok) => {
       current = null
       if (stopped) return
-      if (!ok) {
-        running = false
-        o.onFailed?.(entry)
-        return
-      }
+      // A file the storage refused would be refused again and hold up every file behind it, so it
+      // leaves the queue either way; its owner decides whether it is sent again.
       const at = o.queue.indexOf(entry)
       if (at >= 0) o.queue.splice(at, 1)
-      o.onUploaded(entry, key)
+      if (ok) o.onUploaded(entry, key)
+      else o.onFailed?.(entry)
       next()
     })
   }

@@ -104,24 +104,32 @@ describe('image uploader', () => {
     w.unmount()
   })
 
-  it('shows progress while uploading and keeps a failed file for the next pick', async () => {
-    const { platform, w } = setup()
-    let release: (v: 'fail' | object) => void = () => {}
-    platform.upload.reply(() => new Promise((r) => (release = r)))
-    platform.media.scriptPick('_doc/a.jpg')
-    await w.find('button').trigger('click')
-    await settle()
-    expect(w.find('.vl-upl__progress').text()).toBe('0%')
-    release('fail')
-    await settle()
-    expect(w.emitted('getimage_zj')).toBeUndefined()
+  it.each([
+    ['refused', { statusCode: 403 }],
+    ['dropped', 'fail'],
+  ] as const)(
+    'a %s upload says "上传失败", clears the busy mark, and a tap sends a new pick',
+    async (_n, how) => {
+      const { platform, w } = setup()
+      let release: (v: 'fail' | object) => void = () => {}
+      platform.upload.reply(() => new Promise((r) => (release = r)))
+      platform.media.scriptPick('_doc/a.jpg')
+      await w.find('button').trigger('click')
+      await settle()
+      expect(w.find('.vl-upl__progress').text()).toBe('0%')
+      release(how)
+      await settle()
+      expect(platform.ui.lastToast).toBe('上传失败')
+      expect(w.find('.vl-upl__progress').exists()).toBe(false)
+      expect(w.emitted('getimage_zj')).toBeUndefined()
 
-    platform.upload.reply(() => ({}))
-    platform.media.scriptPick('_doc/b.jpg')
-    await w.find('button').trigger('click')
-    await settle()
-    expect(platform.upload.log.map((u) => u.filePath)).toEqual(['_doc/a.jpg', '_doc/a.jpg', '_doc/b.jpg'])
-    expect(w.emitted('getimage_zj')).toHaveLength(2)
-    w.unmount()
-  })
+      platform.upload.reply(() => ({}))
+      platform.media.scriptPick('_doc/b.jpg')
+      await w.find('button').trigger('click')
+      await settle()
+      expect(platform.upload.log.map((u) => u.filePath)).toEqual(['_doc/a.jpg', '_doc/b.jpg'])
+      expect(w.emitted('getimage_zj')).toHaveLength(1)
+      w.unmount()
+    },
+  )
 })

@@ -57,22 +57,24 @@ describe('notice card', () => {
   it.each([
     ['id 0', { idd: 0 }, false],
     ['showing not allowed', { idd: 122, showpup: 0 }, false],
-    ['an id the server does not know', { idd: 999 }, true],
+    // An article that did not come is neither shown nor acknowledged unread.
+    ['an id the server does not know', { idd: 999 }, false],
   ])('%s', async (_name, props, visible) => {
     const { app, platform } = setup()
     const w = mount(shownewspup, { props: { app, ...props } })
     await flushPromises()
     expect(shown(w)).toBe(visible)
     expect(platform.http.log).toHaveLength(props.idd > 0 ? 1 : 0)
-    if (visible) expect(w.get('.vl-notice__title').text()).toBe('')
   })
 
-  it('says "网络错误" when no reply comes', async () => {
+  it('says "网络错误" when no reply comes, and shows no card', async () => {
     const { app, platform } = setup()
     platform.http.reply(() => 'noreply')
-    mount(shownewspup, { props: { app, idd: 122 } })
+    const w = mount(shownewspup, { props: { app, idd: 122 } })
     await flushPromises()
     expect(platform.ui.lastToast).toBe('网络错误')
+    expect(shown(w)).toBe(false)
+    expect(platform.storage.get('index_v')).toBeUndefined()
   })
 
   it('shows the article asked last, whichever reply comes last', async () => {

@@ -191,22 +191,56 @@ describe('photo queue', () => {
     }
   })
 
-  it('a failed upload keeps its tile at the head and goes first with the next pick', async () => {
+  it('a refused photo leaves the queue and shows failed; the later ones go up; a tap sends it again', async () => {
     const t = await openForm()
-    let fail = true
-    t.platform.upload.reply(() => (fail ? 'fail' : {}))
+    t.platform.upload.reply((u) => (u.filePath === '/a.jpg' ? { statusCode: 403 } : {}))
+    t.platform.media.scriptPick('/a.jpg', '/b.jpg')
+    await t.page.upload_fun()
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(1))
+    expect(t.platform.ui.lastToast).toBe('网络错误，上传失败')
+    expect(t.page.lingshi).toEqual([])
+    expect(t.page.failedUploads.map((e) => e.url)).toEqual(['/a.jpg'])
+
+    t.platform.media.scriptPick('/c.jpg')
+    await t.page.upload_fun()
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(2))
+    expect(t.platform.upload.log.map((u) => u.filePath)).toEqual(['/a.jpg', '/b.jpg', '/c.jpg'])
+
+    t.platform.upload.reply(() => ({}))
+    await t.page.retryUpload(0)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(3))
+    expect(t.page.failedUploads).toEqual([])
+    expect(String(t.page.form.in_image).split('|')).toHaveLength(3)
+  })
+
+  it('a failed photo can be removed, and does not count against the 20', async () => {
+    const t = await openForm()
+    t.platform.upload.reply(() => 'fail')
     t.platform.media.scriptPick('/a.jpg')
     await t.page.upload_fun()
     await vi.advanceTimersByTimeAsync(200)
-    await vi.waitFor(() => expect(t.platform.ui.lastToast).toBe('网络错误，上传失败'))
-    expect(t.page.lingshi.map((e) => e.url)).toEqual(['/a.jpg'])
-
-    fail = false
+    await vi.waitFor(() => expect(t.page.failedUploads).toHaveLength(1))
+    t.page.form.in_image_show = Array.from({ length: 19 }, (_, i) => `k${i}.jpg`)
     t.platform.media.scriptPick('/b.jpg')
     await t.page.upload_fun()
+    expect(t.platform.media.choices.at(-1)?.count).toBe(1)
+    t.page.removeFailed(0)
+    expect(t.page.failedUploads).toEqual([])
+  })
+
+  it('"完成发布" while photos are on their way says "图片上传中，请稍候" and sends nothing', async () => {
+    const t = await openForm()
+    t.platform.upload.reply(() => new Promise(() => {}))
+    t.platform.media.scriptPick('/a.jpg')
+    await t.page.upload_fun()
     await vi.advanceTimersByTimeAsync(200)
-    await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(2))
-    expect(t.platform.upload.log.map((u) => u.filePath)).toEqual(['/a.jpg', '/a.jpg', '/b.jpg'])
+    const before = t.platform.http.log.length
+    await t.page.submit()
+    expect(t.platform.ui.lastToast).toBe('图片上传中，请稍候')
+    expect(t.platform.http.log).toHaveLength(before)
   })
 
   it('stops looking at the queue when the page closes', async () => {

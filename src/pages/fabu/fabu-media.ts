@@ -47,6 +47,7 @@ export const MEDIA_TEXT = {
   tooLong: '视频时长不能超过20秒',
   deletePhoto: '确定删除该图片吗?',
   deleteVideo: '确定删除该视频吗？',
+  photosUploading: '图片上传中，请稍候',
 } as const
 
 /** The page state the block works on. */
@@ -55,6 +56,8 @@ export interface MediaPage {
   form: ListingForm
   /** The photo upload queue. */
   lingshi: PendingUpload[]
+  /** Photos the storage did not take: shown as failed, to be sent again or removed. */
+  failedUploads: PendingUpload[]
   /** 1 while a video upload is under way. */
   videoloading: number
   /** The video upload's progress shown, per cent. */
@@ -96,9 +99,12 @@ export function startMedia(page: MediaPage) {
     onUploaded: (_entry, key) => {
       page.form.in_image_show.push(key)
     },
-    // The file keeps its tile at the head of the queue; the next pick starts the worker again
-    // and sends it first.
-    onFailed: () => page.app.ui.showToast({ title: MSG.uploadPolicy, icon: 'none' }),
+    // The photo leaves the queue so the ones behind it still go up; its tile stays, marked failed.
+    onFailed: (entry) => {
+      entry.bfb = 0
+      page.failedUploads.push(entry)
+      page.app.ui.showToast({ title: MSG.uploadPolicy, icon: 'none' })
+    },
   })
 }
 
@@ -148,6 +154,35 @@ export async function upload_F(page: MediaPage, paths: string[], attempt = 0) {
 /** Starts the queue worker with a policy; a running worker takes it for its next photo. */
 export function uploadnow(page: MediaPage, policy: UploadPolicy) {
   page.photoWorker?.start(policy)
+}
+
+/** A tap on a failed photo: it joins the queue again, under a fresh policy. */
+export async function retryUpload(page: MediaPage, index: number) {
+  const entry = page.failedUploads[index]
+  if (!entry) return
+  if (page.form.in_image_show.length + page.lingshi.length >= MAX_PHOTOS) {
+    page.app.ui.showToast({ title: MEDIA_TEXT.tooMany, icon: 'none' })
+    return
+  }
+  page.failedUploads.splice(index, 1)
+  const policy = await fetchUploadPolicy(page.app, page.app.apiUrl)
+  if (!policy) {
+    page.failedUploads.push(entry)
+    page.app.ui.showToast({ title: MSG.uploadPolicy, icon: 'none' })
+    return
+  }
+  page.lingshi.push(entry)
+  uploadnow(page, policy)
+}
+
+/** The delete mark of a failed photo: nothing was stored, so it simply goes. */
+export function removeFailed(page: MediaPage, index: number) {
+  if (index >= 0 && index < page.failedUploads.length) page.failedUploads.splice(index, 1)
+}
+
+/** Photos still on their way would be left out of a submission sent now. */
+export function photosUploading(page: MediaPage): boolean {
+  return page.lingshi.length > 0
 }
 
 /** A progress report of a photo: the tile moves in steps of more than 16 points, and at 100. */

@@ -72,6 +72,7 @@ export class FabuPage extends Page<FabuQuery> {
   gated = false
   /* The photo and video block. */
   lingshi: PendingUpload[] = []
+  failedUploads: PendingUpload[] = []
   videoloading = 0
   videoloadingbfb = 0
   oss_url = ''
@@ -353,6 +354,14 @@ export class FabuPage extends Page<FabuQuery> {
     media.update_lingshi(entry, p)
   }
 
+  retryUpload(index: number) {
+    return media.retryUpload(this, index)
+  }
+
+  removeFailed(index: number) {
+    media.removeFailed(this, index)
+  }
+
   setmr(index: number) {
     media.setmr(this, index)
   }
@@ -381,6 +390,10 @@ export class FabuPage extends Page<FabuQuery> {
 
   async submit() {
     if (this.submitting) return
+    if (media.photosUploading(this)) {
+      this.app.ui.showToast({ title: media.MEDIA_TEXT.photosUploading, icon: 'none' })
+      return
+    }
     const checked = validate(this.form)
     if (!checked.ok) {
       this.app.ui.showToast({ title: checked.message, icon: 'none' })

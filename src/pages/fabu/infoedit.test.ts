@@ -308,6 +308,14 @@ describe('saving', () => {
     expect(t.platform.http.log.filter(isSave)).toEqual([])
   })
 
+  it('waits for photos still on their way: "图片上传中，请稍候" and nothing sent', async () => {
+    const t = await shown()
+    t.page.lingshi.push({ url: '/a.jpg', id: 'a', bfb: 40, gs: 'jpeg' })
+    await t.page.submit()
+    expect(t.platform.ui.lastToast).toBe('图片上传中，请稍候')
+    expect(t.platform.http.log.filter(isSave)).toEqual([])
+  })
+
   it('keeps no draft when hidden or closed', async () => {
     const t = await shown()
     t.page.onHide()

@@ -6,7 +6,7 @@ import { freshEditorForm, type IndexField, type ListingForm } from './listing-fo
 import { hasMedia, visibleRows, type OptionListName } from './listing-form-rows'
 import { validate } from './listing-validate'
 import { listingFields } from './fabu-fields'
-import { rebuildPhotoList, syncPhotoText } from './fabu-media'
+import { MEDIA_TEXT, photosUploading, rebuildPhotoList, syncPhotoText } from './fabu-media'
 import * as region from './fabu-region'
 import type { IndustryNode, RegionNode } from './fabu-region'
 import { FabuPage, type FabuQuery, type OptionReply, type PageSection } from './fabu'
@@ -256,6 +256,10 @@ export class InfoeditPage extends FabuPage {
 
   async submit() {
     if (this.submitting || this.backTimer) return
+    if (photosUploading(this)) {
+      this.app.ui.showToast({ title: MEDIA_TEXT.photosUploading, icon: 'none' })
+      return
+    }
     const checked = validate(this.form)
     if (!checked.ok) {
       this.app.ui.showToast({ title: checked.message, icon: 'none' })

@@ -208,19 +208,25 @@ describe('first visit and paging', () => {
     expect(t.lists()).toHaveLength(1)
   })
 
-  it('a failed list load says so and returns to idle; the rows stay and the next scroll retries', async () => {
-    const t = await shown()
-    t.platform.http.reply(() => 'noreply')
-    t.page.onReachBottom()
-    await settle()
-    expect(t.platform.ui.lastToast).toBe('网络请求错误')
-    expect(t.page.footer).toBe('上拉加载更多')
-    expect(t.page.showlist).toHaveLength(20)
-    t.platform.http.reply((req) => listReply(req, 45))
-    t.page.onReachBottom()
-    await settle()
-    expect(t.page.showlist).toHaveLength(40)
-  })
+  it.each([
+    ['no reply', 'noreply'],
+    ['an error page', '<html><body>502 Bad Gateway</body></html>'],
+  ])(
+    'a next page with %s says so and returns to idle; the rows stay and the next scroll retries',
+    async (_n, answer) => {
+      const t = await shown()
+      t.platform.http.reply(() => answer)
+      t.page.onReachBottom()
+      await settle()
+      expect(t.platform.ui.lastToast).toBe('网络请求错误')
+      expect(t.page.footer).toBe('上拉加载更多')
+      expect(t.page.showlist).toHaveLength(20)
+      t.platform.http.reply((req) => listReply(req, 45))
+      t.page.onReachBottom()
+      await settle()
+      expect(t.page.showlist).toHaveLength(40)
+    },
+  )
 
   it('a later show with the same city and no hand-over loads nothing', async () => {
     const t = await shown()
@@ -324,9 +330,12 @@ describe('replies that arrive late', () => {
     },
   )
 
-  it('a failed options load keeps the options and does not reload the list', async () => {
+  it.each([
+    ['no reply', 'noreply'],
+    ['an error page', '<html><body>502 Bad Gateway</body></html>'],
+  ])('options with %s: the options stay and the list is not reloaded', async (_n, answer) => {
     const t = await shown()
-    t.platform.http.reply(() => 'noreply')
+    t.platform.http.reply(() => answer)
     t.page.chooseClass(2)
     await settle()
     expect(t.platform.ui.lastToast).toBe('网络请求错误')

@@ -236,6 +236,11 @@ export class HousePage extends HouseFilters {
         fields: Object.entries(f) as [string, FormValue][],
       })
       if (!current()) return
+      // An error page in place of the rows says nothing of what is left: it is a failed load.
+      if (!isRecord(reply)) {
+        this.listFailed()
+        return
+      }
       this.loadingstatus = LIST.idle
       const rows = field(reply, 'data')
       if (Array.isArray(rows)) {
@@ -253,9 +258,7 @@ export class HousePage extends HouseFilters {
       if (asked < last) this.search_form.page = asked + 1
       else this.loadingstatus = LIST.done
     } catch {
-      if (!current()) return
-      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-      this.loadingstatus = LIST.idle
+      if (current()) this.listFailed()
     } finally {
       if (current()) {
         this.loadpage = 0
@@ -263,6 +266,12 @@ export class HousePage extends HouseFilters {
         this.endLoad()
       }
     }
+  }
+
+  /** A list load that brought no rows: the rows shown stay and the next scroll asks again. */
+  listFailed() {
+    this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    this.loadingstatus = LIST.idle
   }
 
   /** Completion of a load: the loading indicator goes, or the pull-down ends. */
@@ -288,6 +297,11 @@ export class HousePage extends HouseFilters {
         ],
       })
       if (!current()) return
+      // An error page is no set of options: the options shown stay, as after no reply.
+      if (!isRecord(reply)) {
+        this.optionsFailed()
+        return
+      }
       const options = readOptions(reply)
       if (toNumber(this.search_form.in_classid) < 4) options.in_type_arr.splice(2, 1)
       this.appdata = options
@@ -302,11 +316,14 @@ export class HousePage extends HouseFilters {
       // The list load takes the indicator (or the pull-down) over and ends it.
       this.refresh()
     } catch {
-      if (!current()) return
-      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-      // The list of the new choices was never asked for; the next scroll or choice asks.
-      if (this.loadingstatus === LIST.loading) this.loadingstatus = LIST.idle
-      this.endLoad()
+      if (current()) this.optionsFailed()
     }
+  }
+
+  optionsFailed() {
+    this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+    // The list of the new choices was never asked for; the next scroll or choice asks.
+    if (this.loadingstatus === LIST.loading) this.loadingstatus = LIST.idle
+    this.endLoad()
   }
 }

@@ -228,6 +228,24 @@ describe('first start without a city', () => {
     expect(page.needshow).toHaveLength(1)
   })
 
+  it('says "网络请求错误" when the city look-up gets no reply, and a pull-down locates again', async () => {
+    let answer: FakeReply = 'noreply'
+    const { page, platform, reads } = open({
+      storage: { index_v: '310' },
+      reply: router({ getmapcity: () => answer }),
+    })
+    await settle(200)
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['网络请求错误'])
+    expect(platform.ui.loading).toBeNull()
+    expect(reads()).toHaveLength(0)
+    answer = CITY
+    await page.onPullDownRefresh()
+    await settle()
+    expect(platform.storage.get('webinfo')).toEqual(CITY)
+    expect(reads()).toHaveLength(1)
+    expect(platform.ui.toasts).toHaveLength(1)
+  })
+
   it('fills the page from the stand-in server', async () => {
     const server = inProcessHttp(createServer().app)
     const { page } = open({ storage: {}, reply: (r) => server.send(r) })

@@ -138,7 +138,7 @@ export class IndexPage extends Page {
     } else {
       this.cityname = LOCATING
       this.citycode = ''
-      void this.app.getcityfun(this, LOCATE_MODE.homeTab)
+      void this.locate()
     }
   }
 
@@ -163,12 +163,18 @@ export class IndexPage extends Page {
     this.cityname = ''
     this.citycode = ''
     const before = this.loadticket
-    await this.app.getcityfun(this, LOCATE_MODE.homeTab)
+    await this.locate()
     // A look-up without reply loads nothing, so nothing else would end the pull-down.
     if (this.loadticket === before) {
       this.host.stopPullDownRefresh()
       this.xiala = 0
     }
+  }
+
+  /** Locates the city and loads its content; without a city the page has nothing to show, and says so. */
+  async locate() {
+    const found = await this.app.getcityfun(this, LOCATE_MODE.homeTab)
+    if (!found) this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
   }
 
   onNavigationBarButtonTap(e: TitleButtonTapEvent) {

@@ -50,7 +50,7 @@ export class JingxuanPage extends PlacementPage {
   }
 
   jxSubmit() {
-    if (this.bought) return
+    if (this.bought || !this.priced()) return
     const ui = this.app.ui
     const f = this.form
     const say = (title: string) => ui.showToast({ title, icon: 'none' })

@@ -149,6 +149,22 @@ describe('opening', () => {
     expect(page.buylist).toEqual([])
     expect(platform.ui.loading).toBeNull()
   })
+
+  it.each<[string, new () => PlacementPage & { jxSubmit(): unknown }]>([
+    ['promotion', TuiguangPage],
+    ['top', ZhidingPage],
+    ['featured', JingxuanPage],
+  ])('the %s page buys nothing before a price list has arrived', async (_, Kind) => {
+    const { page, platform } = open(Kind, { replies: { list: 'noreply' } })
+    await flush()
+    expect(page.priced()).toBe(false)
+    if (page instanceof JingxuanPage) page.inputOneday('50')
+    await page.jxSubmit()
+    await flush()
+    expect(sent(platform.http.log, 'tuinow')).toHaveLength(0)
+    expect(sent(platform.http.log, 'h5pay')).toHaveLength(0)
+    expect(page.paying).toBe(0)
+  })
 })
 
 describe('the price choice (promotion and top)', () => {

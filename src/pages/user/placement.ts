@@ -134,6 +134,11 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     this.buylist = rows.map((e, i) => ({ ...e, show_on: i === 0 }))
   }
 
+  /** A price list has arrived: until then there is no duration to order and nothing to buy. */
+  priced(): boolean {
+    return this.buylist.length > 0
+  }
+
   /** Marks only the entry at `index`; the entry, or undefined when there is none. */
   mark(index: number): PlacementPrice | undefined {
     const entry = this.buylist[index]
@@ -273,7 +278,7 @@ export abstract class PricedPlacementPage extends PlacementPage {
   }
 
   jxSubmit() {
-    if (this.bought) return
+    if (this.bought || !this.priced()) return
     this.signOrder()
     if (isOne(this.paying)) return
     this.paying = 1

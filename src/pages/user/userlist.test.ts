@@ -333,9 +333,9 @@ describe('actions and confirmations', () => {
     const t = await opened(UsermanPage, server({}))
     const row: ListingRow = { in_id: 5, in_istop: 10000, in_autotop_xu: '1' }
     expect(t.page.autorenew(row)).toBe(true)
-    t.page.changexu(row)
+    void t.page.changexu(row)
     expect(row.in_autotop_xu).toBe(0)
-    t.page.changexu(row)
+    void t.page.changexu(row)
     expect(row.in_autotop_xu).toBe(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(t.acts('changexu').map((r) => [r.method, r.fields])).toEqual(
@@ -351,6 +351,22 @@ describe('actions and confirmations', () => {
       ]),
     )
     expect(t.platform.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['refused', { rel: 0, msg: '置顶已到期' }, '置顶已到期'],
+    ['refused without a word', { rel: '0', msg: '' }, '操作失败'],
+    ['answered by an error page', '<html><body>502 Bad Gateway</body></html>', '服务器错误'],
+    ['not answered', 'noreply', '服务器错误'],
+  ])('an auto-renew change the server %s puts the tick back and says "%s"', async (_n, answer, text) => {
+    const base = server({})
+    const t = await opened(UsermanPage, (r) => (r.url.includes('changexu') ? answer : base(r)))
+    const row: ListingRow = { in_id: 5, in_istop: 10000, in_autotop_xu: 0 }
+    void t.page.changexu(row)
+    expect(row.in_autotop_xu).toBe(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(row.in_autotop_xu).toBe(0)
+    expect(t.platform.ui.toasts.map((x) => x.title)).toEqual([text])
   })
 })
 

@@ -1,5 +1,6 @@
 import type { UserPageRecord } from '../../app/session'
-import { isOne } from '../../app/loose'
+import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
+import { MSG } from '../../app/messages'
 import { TITLE_LABEL } from '../../common/infoaction'
 import { countOf, type ListingRow, type UserListOptions } from './userlist'
 import { OwnListPage, ownButtons, type OwnButton } from './userlist-own'
@@ -41,14 +42,19 @@ export class UsermanPage extends OwnListPage {
     return Number(row.in_istop) === AUTO_RENEW_TOP
   }
 
-  /** Flips the auto-renew of the row's top placement at once; the reply is not awaited or shown. */
-  changexu(row: ListingRow) {
-    const next = isOne(row.in_autotop_xu) ? 0 : 1
+  /**
+   * Flips the auto-renew of the row's top placement at once. When the server does not take the
+   * change, the tick goes back to what the server holds and the user is told why.
+   */
+  async changexu(row: ListingRow) {
+    const before = row.in_autotop_xu
+    const next = isOne(before) ? 0 : 1
     row.in_autotop_xu = next
     const code = this.citycode
     const id = row.in_id
-    void this.app
-      .request({
+    let failure: string | null
+    try {
+      const reply = await this.app.request({
         path: '/user.html?act=changexu',
         method: 'POST',
         fields: [
@@ -59,7 +65,16 @@ export class UsermanPage extends OwnListPage {
           ['in_autotop_xu', next],
         ],
       })
-      .catch(() => undefined)
+      if (replyOk(reply)) failure = null
+      else if (isZero(field(reply, 'rel'))) failure = msgOr(reply, MSG.actionFailed)
+      else failure = MSG.server
+    } catch {
+      failure = MSG.server
+    }
+    if (failure === null) return
+    // A later tap has moved the tick on; its own reply settles it.
+    if (row.in_autotop_xu === next) row.in_autotop_xu = before
+    this.app.ui.showToast({ title: failure, icon: 'none' })
   }
 
   onNavigationBarButtonTap() {

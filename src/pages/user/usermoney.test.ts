@@ -143,23 +143,24 @@ describe('statement: loading and paging', () => {
     expect(t.page.footer).toBe('没有更多信息~')
   })
 
-  it('a failed page shows nothing and keeps "玩命加载中" until a filter change loads again', async () => {
-    let fail = true
-    const t = await opened({ list: (r) => (fail && get(r, 'page') === '2' ? 'noreply' : listReply(75)(r)) })
-    t.page.onReachBottom()
-    await vi.waitFor(() => expect(t.lists()).toHaveLength(2))
-    await Promise.resolve()
-    expect(t.page.loadingstatus).toBe(1)
-    expect(t.page.footer).toBe('玩命加载中')
-    expect(t.platform.ui.toasts).toEqual([])
-    t.page.onReachBottom()
-    expect(t.lists()).toHaveLength(2)
-    fail = false
-    t.page.filterTime(1)
-    await vi.waitFor(() => expect(t.lists()).toHaveLength(3))
-    expect(get(t.lists()[2], 'page')).toBe('1')
-    await vi.waitFor(() => expect(t.page.loadingstatus).toBe(0))
-  })
+  it.each([
+    ['no reply', 'noreply'],
+    ['an error page', '<html><body>502 Bad Gateway</body></html>'],
+  ])(
+    'a page with %s says "服务器错误" and goes back to idle; the next scroll loads it',
+    async (_n, answer) => {
+      let fail = true
+      const t = await opened({ list: (r) => (fail && get(r, 'page') === '2' ? answer : listReply(75)(r)) })
+      t.page.onReachBottom()
+      await vi.waitFor(() => expect(t.page.footer).toBe('上拉加载更多'))
+      expect(t.platform.ui.toasts.map((x) => x.title)).toEqual(['服务器错误'])
+      expect(t.page.showlist).toHaveLength(30)
+      fail = false
+      expect(await scrollDown(t)).toBe(true)
+      expect(get(t.lists()[2], 'page')).toBe('2')
+      expect(t.page.showlist).toHaveLength(60)
+    },
+  )
 
   it('a pull-down reloads the summary and page 1, also when page 1 was the only page', async () => {
     const t = await opened({ list: listReply(3) })

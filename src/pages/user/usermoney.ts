@@ -308,8 +308,12 @@ export class UsermoneyPage extends Page<StatementQuery> {
           ['act', 'getorder'],
         ],
       })
-      // A text reply is no list: the footer stays as after a failed request.
-      if (!current() || !isRecord(reply)) return
+      if (!current()) return
+      // A text reply is no list: it fails as a request without reply does.
+      if (!isRecord(reply)) {
+        this.listFailed()
+        return
+      }
       this.loadingstatus = LIST.idle
       const data = field(reply, 'data')
       const rows = Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : []
@@ -318,10 +322,16 @@ export class UsermoneyPage extends Page<StatementQuery> {
       if (asked < this.suan_maxpage(reply.count)) this.search_form.page = asked + 1
       else this.loadingstatus = LIST.done
     } catch {
-      // No message: the footer keeps saying it loads until a reload or a filter change.
+      if (current()) this.listFailed()
     } finally {
       if (asked === 1 && current()) this.app.ui.hideLoading()
     }
+  }
+
+  /** A page that did not come: the footer goes back to idle, so the next scroll asks again. */
+  listFailed() {
+    this.app.ui.showToast({ title: MSG.server, icon: 'none' })
+    this.loadingstatus = LIST.idle
   }
 
   /** The last page for a count of orders. */
