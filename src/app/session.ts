@@ -162,7 +162,8 @@ export async function userRecordOrSignIn(
 ): Promise<UserPageRecord | undefined> {
   const stored = storedUserRecord(core)
   if (stored) return stored
-  if (core.usertoken() === '') {
+  const token = core.storage.get<unknown>(TOKEN_KEY)
+  if (typeof token !== 'string' || token === '') {
     await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
     return undefined
   }
