@@ -13,6 +13,12 @@ const OWN_LISTING = 1008
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"]`)
 
+/** Opens the app at a page and waits until it is on top. */
+async function start(page: Page, path: string) {
+  await page.goto('/#/' + path)
+  await expect(topPage(page)).toHaveAttribute('data-path', path)
+}
+
 async function push(page: Page, url: string, path: string) {
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
   await expect(topPage(page)).toHaveAttribute('data-path', path)
@@ -125,7 +131,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
   })
 
   test('the listing form', async ({ page, server }) => {
-    await page.goto('/#/pages/user/help')
+    await start(page, 'pages/user/help')
     await push(page, '/pages/fabu/fabu?in_classid=3&in_type=4', 'pages/fabu/fabu')
     const form = topPage(page)
     await expect(form.locator('header h1')).toHaveText('发布商铺求租信息')
@@ -161,7 +167,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
   })
 
   test('the editor', async ({ page, server }) => {
-    await page.goto('/#/pages/user/help')
+    await start(page, 'pages/user/help')
     await push(page, '/pages/fabu/infoedit?id=' + OWN_LISTING, 'pages/fabu/infoedit')
     const title = row(page, 'title').locator('input')
     await expect(title).toHaveValue('求租琶洲100平办公室 可注册')
@@ -205,7 +211,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
   })
 
   test('the news like', async ({ page, server }) => {
-    await page.goto('/#/pages/index/news')
+    await start(page, 'pages/index/news')
     await push(page, '/pages/index/newsview?id=101', 'pages/index/newsview')
     const top = topPage(page)
     const like = top.locator('.nv-like')
