@@ -38,6 +38,9 @@ export interface ServerOptions {
   routes?: Route[]
 }
 
+/** What a failing server answers: a refusal, never a `rel` that a client could take for yes. */
+const SERVER_ERROR = { rel: 0, msg: 'stand-in server error' }
+
 /** Thrown by a fault that must leave the request without any reply. */
 class NoReply extends Error {}
 
@@ -82,7 +85,7 @@ export function createServer(options: ServerOptions = {}) {
       return new Response(null, { status: 599, headers: { 'x-no-reply': '1' } })
     }
     console.error('stand-in server error:', err instanceof Error ? err.message : err)
-    return c.json({ rel: 2, msg: 'stand-in server error' }, 500)
+    return c.json(SERVER_ERROR, 500)
   })
 
   app.use('*', async (c, next) => {
@@ -177,6 +180,8 @@ export function createServer(options: ServerOptions = {}) {
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
     if (fault?.kind === 'text') return c.html('<html><body>502 Bad Gateway</body></html>')
     if (fault?.kind === 'reply') return c.json(fault.body as object)
+    // A scripted server failure does nothing and answers as a failing server does.
+    if (fault?.kind === 'http500') return c.json(SERVER_ERROR, 500)
 
     if (!route) return c.json({ rel: 0, msg: `unknown act ${act ?? ''}`.trim() })
     const ctx: OpContext = {
@@ -212,7 +217,7 @@ function reply(c: Context, out: unknown, fault: Fault | undefined): Response {
   let body = out
   if (fault?.kind === 'rel' && body && typeof body === 'object')
     body = { ...(body as object), rel: fault.rel }
-  return c.json(body as object, fault?.kind === 'http500' ? 500 : 200)
+  return c.json(body as object)
 }
 
 export type StandIn = ReturnType<typeof createServer>

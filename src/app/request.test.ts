@@ -76,7 +76,7 @@ describe('requests against the stand-in server', () => {
   it('reads an HTTP 500 whose body is JSON like any other reply', async () => {
     const { app, server } = setup()
     server.state.faults.push({ path: '/echo', kind: 'http500' })
-    expect(await app.request({ path: '/echo' })).toEqual({ rel: 1, msg: '', data: 'ok' })
+    expect(await app.request({ path: '/echo' })).toEqual({ rel: 0, msg: 'stand-in server error' })
   })
 
   it('rejects with no reply, and the completion step still runs', async () => {

@@ -113,7 +113,7 @@ export async function getuserinfo(
   citycode: unknown,
   backurl: string,
   mode: number | string = SIGNIN_MODE.stay,
-): Promise<void> {
+): Promise<UserPageRecord | undefined> {
   try {
     const reply = await core.request({
       path: '/user.html?act=getuserpagedata',
@@ -126,13 +126,14 @@ export async function getuserinfo(
     })
     if (!isRecord(reply)) {
       core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-      return
+      return undefined
     }
     const record = reply as UserPageRecord
     page.login_status = record.login_status
     if (isOne(record.login_status)) {
       core.storage.set(USER_RECORD_KEY, record)
       await followUp(core, record, mode).catch(() => undefined)
+      return record
     } else {
       signInReset(core)
       // The back path travels as one encoded query value, so its own query ("&") arrives whole.
@@ -144,4 +145,28 @@ export async function getuserinfo(
     page.host.stopPullDownRefresh()
     core.ui.hideLoading()
   }
+  return undefined
+}
+
+/**
+ * The user record for a page that cannot go on without one. Right after a sign-in or a
+ * registration only the token is stored, so the sign-in check loads the record first; only the
+ * server saying "signed out" (or no token at all) leads to the sign-in page. Resolves undefined
+ * when the page must not go on: it is on its way to sign-in, or the check got no reply.
+ */
+export async function userRecordOrSignIn(
+  core: AppCore,
+  host: SignInPage['host'],
+  citycode: unknown,
+  backurl: string,
+): Promise<UserPageRecord | undefined> {
+  const stored = storedUserRecord(core)
+  if (stored) return stored
+  const token = core.storage.get<unknown>(TOKEN_KEY)
+  if (typeof token !== 'string' || token === '') {
+    await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
+    return undefined
+  }
+  // A page of its own for the check, so the caller's `login_status` moves only with its own load.
+  return getuserinfo(core, { login_status: 0, host }, citycode, backurl)
 }

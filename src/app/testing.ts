@@ -69,3 +69,22 @@ export function createTestApp(
   })
   return { app, platform, nav }
 }
+
+/**
+ * Replies a form submission may get, as a table for `it.each`: the label, how the page must
+ * read it, and the body the fake server answers with. A number or numeric text other than 0 is
+ * yes; anything else is a refusal; a body that is not a JSON record is no reply at all.
+ */
+export const SUBMISSION_REPLIES: [string, 'yes' | 'refused' | 'no reply', unknown][] = [
+  ['rel 1', 'yes', { rel: 1, msg: '' }],
+  ['rel "1"', 'yes', { rel: '1', msg: '' }],
+  ['rel 2', 'yes', { rel: 2, msg: '' }],
+  ['rel "2"', 'yes', { rel: '2', msg: '' }],
+  ['rel 0', 'refused', { rel: 0, msg: '不予受理' }],
+  ['rel "0"', 'refused', { rel: '0', msg: '不予受理' }],
+  ['rel ""', 'refused', { rel: '', msg: '不予受理' }],
+  ['rel null', 'refused', { rel: null, msg: '不予受理' }],
+  ['no rel', 'refused', { msg: '不予受理' }],
+  ['rel "abc"', 'refused', { rel: 'abc', msg: '不予受理' }],
+  ['an HTML error page', 'no reply', '<html><body>502 Bad Gateway</body></html>'],
+]

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, SUBMISSION_REPLIES } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import type { PageHost } from '../../runtime/page'
 import { FabuPage, type FabuQuery } from './fabu'
@@ -60,6 +60,7 @@ interface Script {
   lists?: () => FakeReply
   geocode?: (r: RecordedRequest) => FakeReply
   submit?: () => FakeReply | Promise<FakeReply>
+  userRecord?: () => FakeReply
 }
 
 function open(query: FabuQuery, o: Script = {}) {
@@ -71,6 +72,7 @@ function open(query: FabuQuery, o: Script = {}) {
     if (isGeocode(r))
       return o.geocode ? o.geocode(r) : { status: 0, result: { location: { lat: 23.12, lng: 113.33 } } }
     if (isSubmit(r)) return o.submit ? o.submit() : { rel: 1, msg: '发布成功' }
+    if (r.url.includes('act=getuserpagedata') && o.userRecord) return o.userRecord()
     return 'noreply'
   })
   const page = reactive(new FabuPage()) as FabuPage
@@ -114,6 +116,51 @@ describe('opening the listing form', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(platform.http.log).toEqual([])
     expect(platform.storage.keys()).toEqual(['webinfo'])
+  })
+
+  it('just signed in (a token, no record yet), loads the record and opens the form', async () => {
+    const { page, nav, platform } = open(
+      { in_classid: '2', in_type: '2' },
+      { storage: { usertoken: 'tok', webinfo: CITY }, userRecord: () => RECORD },
+    )
+    await vi.waitFor(() => expect(page.formShown).toBe(true))
+    const check = platform.http.log.find((r) => r.url.includes('act=getuserpagedata'))!
+    expect(check.fields).toEqual([
+      ['apijson', '1'],
+      ['usertoken', 'tok'],
+      ['citycode', '4401'],
+    ])
+    expect(nav.calls).toEqual([])
+    expect(platform.storage.get('pagedata')).toEqual(RECORD)
+    page.onHide()
+    expect(platform.storage.get(OFFICE_LET_DRAFT)).toBeDefined()
+  })
+
+  it.each([
+    ['a token the server no longer takes', () => ({ login_status: 0 }), ['usertoken', 'pagedata'], true],
+    ['no reply to the check', () => 'noreply' as const, ['pagedata'], false],
+  ])('%s: no form', async (_, userRecord, gone, toSignIn) => {
+    const { page, nav, platform } = open(
+      { in_classid: '2', in_type: '2' },
+      { storage: { usertoken: 'tok', webinfo: CITY }, userRecord },
+    )
+    await vi.waitFor(() => expect(platform.ui.loading).toBeNull())
+    await new Promise((r) => setTimeout(r, 0))
+    expect(page.formShown).toBe(false)
+    expect(platform.http.log.filter(isLists)).toEqual([])
+    // Only the server saying "signed out" ends the sign-in; no reply keeps the token.
+    expect(['usertoken', 'pagedata'].filter((k) => platform.storage.get(k) === undefined)).toEqual(gone)
+    expect(nav.calls).toEqual(
+      toSignIn
+        ? [
+            {
+              op: 'redirectTo',
+              url:
+                '/pages/user/login?backurl=' + encodeURIComponent('/pages/fabu/fabu?in_type=2&in_classid=2'),
+            },
+          ]
+        : [],
+    )
   })
 
   it('titles itself, asks for the lists and applies their defaults to a fresh form', async () => {
@@ -312,6 +359,27 @@ describe('submission', () => {
     // A refused form can be sent again as it stands.
     await page.submit()
     expect(platform.http.log.filter(isSubmit)).toHaveLength(2)
+  })
+
+  it.each(SUBMISSION_REPLIES)('%s: read as %s', async (_, reading, reply) => {
+    const { page, platform, nav } = await readyDemand({ submit: () => reply as FakeReply })
+    page.onHide()
+    await page.submit()
+    const draft = platform.storage.get('pp_fabu_1001_4401_c5_t3')
+    if (reading === 'yes') {
+      expect(draft).toBeUndefined()
+      expect(nav.calls.at(-1)).toEqual({
+        op: 'redirectTo',
+        url: '/pages/fabu/fabusuccess?in_type=3&in_classid=5',
+      })
+    } else {
+      expect(platform.ui.lastToast).toBe(reading === 'refused' ? '不予受理' : '服务器错误，提交失败')
+      expect(draft).toBeDefined()
+      expect(nav.calls).toEqual([])
+      expect(page.form.in_title).toBe('求购工业用地')
+      expect(page.tj_status).toBe(reading === 'refused' ? 1 : 0)
+    }
+    expect(platform.ui.loading).toBeNull()
   })
 
   it('without reply shows "服务器错误，提交失败" and keeps saving the draft', async () => {

@@ -1,8 +1,8 @@
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isTruthy, msgOr, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, msgOr, replyOk, toNumber } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
-import { LOGIN_PAGE, storedUserRecord } from '../../app/session'
+import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
 import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './listing-form'
 import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './listing-form'
 import {
@@ -70,6 +70,8 @@ export class FabuPage extends Page<FabuQuery> {
   submitting = false
   /** The page got past the sign-in gate, so it has a user to keep a draft for. */
   gated = false
+  /** Closed: a user record that arrives later opens nothing. */
+  closed = false
   /* The photo and video block. */
   lingshi: PendingUpload[] = []
   failedUploads: PendingUpload[] = []
@@ -87,12 +89,18 @@ export class FabuPage extends Page<FabuQuery> {
     this.cityname = city ? city.cityname : ''
 
     const record = storedUserRecord(this.app)
-    if (!record) {
+    if (record) this.openForm(record)
+    else {
       const back =
         '/pages/fabu/fabu?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
-      void this.app.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(back)).catch(() => undefined)
-      return
+      void userRecordOrSignIn(this.app, this.host, this.chengshi, back).then((r) => {
+        if (r && !this.closed) this.openForm(r)
+      })
     }
+  }
+
+  /** The form of a signed-in user: draft, title and option lists. */
+  openForm(record: UserPageRecord) {
     this.gated = true
     this.userid = record.u_id
     this.watch(
@@ -148,6 +156,7 @@ export class FabuPage extends Page<FabuQuery> {
   }
 
   onUnload() {
+    this.closed = true
     this.huancun()
     media.stopMedia(this)
   }
@@ -409,9 +418,11 @@ export class FabuPage extends Page<FabuQuery> {
         method: 'POST',
         fields: listingFields(this.form),
       })
+      // An error page in place of the reply record says nothing: as with no reply, the draft stays.
+      if (!isRecord(reply)) throw new Error('no reply record')
       this.tj_status = 1
       this.app.ui.hideLoading()
-      if (isTruthy(field(reply, 'rel'))) {
+      if (replyOk(reply)) {
         this.app.storage.remove(this.draftKey())
         const done =
           SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)

@@ -1,7 +1,7 @@
-import { field, isRecord, isSet, isTruthy, looseEq, msgOr, toNumber } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
-import { LOGIN_PAGE, storedUserRecord } from '../../app/session'
+import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
 import { freshEditorForm, type IndexField, type ListingForm } from './listing-form'
 import { hasMedia, visibleRows, type OptionListName } from './listing-form-rows'
 import { validate } from './listing-validate'
@@ -137,11 +137,15 @@ export class InfoeditPage extends FabuPage {
     this.cityname = city ? city.cityname : ''
 
     const record = storedUserRecord(this.app)
-    if (!record) {
-      const back = EDITOR_PATH + '?id=' + id
-      void this.app.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(back)).catch(() => undefined)
-      return
-    }
+    if (record) this.openEditor(record)
+    else
+      void userRecordOrSignIn(this.app, this.host, this.chengshi, EDITOR_PATH + '?id=' + id).then((r) => {
+        if (r && !this.closed) this.openEditor(r)
+      })
+  }
+
+  /** The editor of a signed-in user: the listing, then its option lists. */
+  openEditor(record: UserPageRecord) {
     this.userid = record.u_id
     this.login_status = record.login_status
     this.watchForm()
@@ -275,9 +279,11 @@ export class InfoeditPage extends FabuPage {
         method: 'POST',
         fields: listingFields(this.form),
       })
+      // An error page in place of the reply record says nothing: read as no reply.
+      if (!isRecord(reply)) throw new Error('no reply record')
       this.app.ui.hideLoading()
       this.tj_status = 1
-      if (isTruthy(field(reply, 'rel'))) {
+      if (replyOk(reply)) {
         this.app.ui.showToast({ title: SAVED, icon: 'success' })
         this.backTimer = setTimeout(() => {
           this.backTimer = null

@@ -1,7 +1,7 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isRecord, isSet, isTruthy, toNumber } from '../../app/loose'
+import { digitsOnly, field, isRecord, isSet, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { NEWSVIEW_PAGE, fieldValue, type NewsItem } from './news.common'
 
@@ -117,7 +117,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
           ['act', 'addlike'],
         ],
       })
-      if (!isTruthy(field(reply, 'rel'))) return
+      if (!replyOk(reply)) return
       this.pagedata.canlike = 1
       const total = field(field(reply, 'data'), 'total')
       if (isSet(total) || total === 0) this.pagedata.liketotal = total

@@ -49,7 +49,10 @@ export class ChangephonePage extends Page {
       void this.app.nav.navigateBack(1).catch(() => undefined)
       return
     }
-    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0)
+    // The change sends the id and number of the record this check refreshes.
+    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0).then((record) => {
+      if (record) loadUserRecord(this.app, this)
+    })
   }
 
   onUnload() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, SUBMISSION_REPLIES } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { RenzPage } from './renz'
 
@@ -228,6 +228,24 @@ describe('submitting', () => {
     // The same form can be sent again.
     await page.reginfo()
     expect(requests('userrz')).toHaveLength(2)
+  })
+
+  it.each(SUBMISSION_REPLIES)('%s: read as %s', async (_, reading, reply) => {
+    const { page, platform, requests } = await opened({ submit: () => reply as FakeReply })
+    Object.assign(page.form, FILLED)
+    await page.reginfo()
+    const said = { yes: '提交成功', refused: '不予受理', 'no reply': '网络错误' }[reading]
+    expect(platform.ui.toasts.at(-1)?.title).toBe(said)
+    // Only a yes reloads the review record; otherwise the typed form stays as it was.
+    expect(requests('getuser')).toHaveLength(reading === 'yes' ? 2 : 1)
+    if (reading !== 'yes') expect(page.form).toMatchObject(FILLED)
+  })
+
+  it('right after a registration (no stored record) sends the id of the record its check loaded', async () => {
+    const { page, requests } = await opened({ record: null })
+    Object.assign(page.form, FILLED)
+    await page.reginfo()
+    expect(requests('userrz')[0].fields).toContainEqual(['id', '1007'])
   })
 
   it('a second tap while the first waits sends nothing', async () => {

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isRecord, isTruthy, looseEq, msgOr, toNumber, field } from '../../app/loose'
+import { isRecord, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
@@ -92,7 +92,11 @@ export class RenzPage extends Page {
     this.cityname = text(city.cityname)
     this.citycode = text(city.citycode)
     this.form.app_citycode = this.citycode
-    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0)
+    // The submission sends the id of the record this check refreshes (just after a registration
+    // the record is not stored yet).
+    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0).then((record) => {
+      if (record) this.pagedata = record
+    })
   }
 
   get state(): IdentityState {
@@ -190,7 +194,9 @@ export class RenzPage extends Page {
       this.loading = false
     }
     this.app.ui.hideLoading()
-    if (isTruthy(field(reply, 'rel'))) {
+    // An error page in place of the reply record is read as no reply.
+    if (!isRecord(reply)) return say(MSG.network)
+    if (replyOk(reply)) {
       this.app.ui.showToast({ title: '提交成功', icon: 'success' })
       await this.getuser()
     } else {

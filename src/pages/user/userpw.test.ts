@@ -10,8 +10,9 @@ const RECORD = { login_status: 1, userinfo: { userid: 1001, u_tel: '13800138000'
 function open(
   change: (r: RecordedRequest) => FakeReply = () => ({ rel: 1, msg: '' }),
   record: unknown = RECORD,
+  stored: Record<string, unknown> = { pagedata: RECORD },
 ) {
-  const t = createTestApp({ storage: { webinfo: CITY, usertoken: 'tok-1', pagedata: RECORD } })
+  const t = createTestApp({ storage: { webinfo: CITY, usertoken: 'tok-1', ...stored } })
   t.platform.http.reply((r) => {
     if (r.url.includes('act=getphonetoken')) return { rel: 1, data: 'pt' }
     if (r.url.includes('act=getcode')) return { rel: 1, data: 'sign-1' }
@@ -90,6 +91,21 @@ describe('changing the password', () => {
     expect(platform.storage.get('pagedata')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.calls).toContainEqual({ op: 'redirectTo', url: '/pages/user/login' })
+  })
+
+  it('just signed in (no stored record), sends the id and number of the record its check loads', async () => {
+    const { page, changes } = open(undefined, RECORD, {})
+    page.onShow()
+    await vi.runAllTimersAsync()
+    Object.assign(page.form, { code: '123456', u_password: 'new1' })
+    page.pwd = 'new1'
+    await page.tijiao()
+    expect(changes()[0].fields.slice(0, 4)).toEqual([
+      ['u_tel', '13800138000'],
+      ['id', '1001'],
+      ['code', '123456'],
+      ['tel', '13800138000'],
+    ])
   })
 
   it.each<[string, string, { code?: string; pwd?: string; u_password?: string }]>([

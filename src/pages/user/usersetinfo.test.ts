@@ -9,11 +9,15 @@ const INFO = { userid: 1001, tel: '138****8000', u_pic: '', app_sex: 1, u_passwo
 
 function open(
   info: Record<string, unknown> = INFO,
-  o: { city?: boolean; change?: (r: RecordedRequest) => FakeReply } = {},
+  o: { city?: boolean; change?: (r: RecordedRequest) => FakeReply; stored?: boolean } = {},
 ) {
   const record = { login_status: 1, userinfo: info }
   const t = createTestApp({
-    storage: { usertoken: 'tok-1', pagedata: record, ...(o.city === false ? {} : { webinfo: CITY }) },
+    storage: {
+      usertoken: 'tok-1',
+      ...(o.stored === false ? {} : { pagedata: record }),
+      ...(o.city === false ? {} : { webinfo: CITY }),
+    },
   })
   t.platform.http.reply((r) => {
     if (r.url.includes('act=getuserpagedata')) return { ...record, userinfo: { ...info, app_sex: 2 } }
@@ -80,6 +84,16 @@ describe('showing', () => {
     page.onShow()
     await vi.runAllTimersAsync()
     expect(requests('getuserpagedata')[0].fields).toContainEqual(['citycode', '4401'])
+  })
+
+  it.each([
+    ['keeps the copy it opened with', true, 1],
+    ['just signed in (no stored record), shows the record its check loads', false, 2],
+  ])('%s', async (_, stored, sex) => {
+    const { page } = open(INFO, { stored })
+    page.onShow()
+    await vi.runAllTimersAsync()
+    expect([page.userinfo.tel, page.userinfo.app_sex]).toEqual(['138****8000', sex])
   })
 
   it('goes back at once without a stored city, and asks nothing', () => {

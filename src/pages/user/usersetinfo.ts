@@ -31,6 +31,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
  */
 export class UsersetinfoPage extends Page {
   pagedata: UserPageRecord = {}
+  /** Opened with no stored record: the page shows the one its sign-in check loads. */
+  awaitingRecord = false
   oss_style = ''
   oss_url = ''
   versionName = ''
@@ -44,7 +46,13 @@ export class UsersetinfoPage extends Page {
     this.oss_style = this.app.ossstyle8080
     this.oss_url = this.app.oss_url
     this.versionName = this.app.versionName
-    const record = storedUserRecord(this.app) ?? {}
+    const record = storedUserRecord(this.app)
+    this.takeRecord(record ?? {})
+    // Just signed in, only the token is stored: the first sign-in check brings the record to show.
+    this.awaitingRecord = !record
+  }
+
+  takeRecord(record: UserPageRecord) {
     this.pagedata = { ...record, userinfo: isRecord(record.userinfo) ? { ...record.userinfo } : {} }
   }
 
@@ -90,8 +98,12 @@ export class UsersetinfoPage extends Page {
     return toNumber(this.userinfo.u_password_lev, NaN) === 0 ? '请设置您的账号密码' : '修改密码'
   }
 
-  refreshUser() {
-    return this.app.getuserinfo(this, this.citycode, OWN_PATH, 0)
+  async refreshUser() {
+    const record = await this.app.getuserinfo(this, this.citycode, OWN_PATH, 0)
+    if (record && this.awaitingRecord) {
+      this.awaitingRecord = false
+      this.takeRecord(record)
+    }
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isRecord, msgOr } from '../../app/loose'
+import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { SIGNIN_MODE, storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
@@ -17,12 +17,7 @@ import {
   type VipForm,
   type VipReview,
 } from './vipregister-form'
-import {
-  getuser,
-  reviewRecordOf,
-  type ReviewTag,
-  type ReviewDistrict,
-} from '../../app/review'
+import { getuser, reviewRecordOf, type ReviewTag, type ReviewDistrict } from '../../app/review'
 
 export const OWN_PATH = '/pages/user/vipregister'
 
@@ -138,7 +133,13 @@ export class VipregisterPage extends Page {
       return
     }
     ui.hideLoading()
-    const ok = isRecord(reply) && !!reply.rel
+    // An error page in place of the reply record is read as no reply.
+    if (!isRecord(reply)) {
+      ui.showToast({ title: MSG.network, icon: 'none' })
+      this.loading = false
+      return
+    }
+    const ok = replyOk(reply)
     const msg = msgOr(reply, '')
     ui.showToast(
       ok ? { title: msg || '提交成功', icon: 'success' } : { title: msg || MSG.submitFailed, icon: 'none' },
