@@ -227,7 +227,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
     await expect
       .poll(async () => (await server.log({ path: '/newsview.php', act: 'addlike' })).length)
       .toBe(1)
-    await page.waitForTimeout(500)
+    await expect(toast(page)).toContainText('点赞太频繁')
     await expect(like).toHaveText('点赞文章')
     await expect(top.locator('.nv-like__total')).toHaveText('已有20人点赞')
     // A refused like does not block the next one.

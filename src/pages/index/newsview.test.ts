@@ -139,13 +139,16 @@ describe('news detail: likes, recommendations and share', () => {
   })
 
   it.each([
-    ['refused', () => ({ rel: 0, msg: 'no', data: { total: 5 } })],
-    ['without reply', () => 'noreply'],
-  ])('a like %s changes nothing and shows nothing', async (_n, answer) => {
+    ['refused', () => ({ rel: '0', msg: 'no', data: { total: 5 } }), ['no']],
+    ['refused without words', () => ({ rel: 0, data: { total: 5 } }), []],
+    ['answered by an error page', () => '<html>502</html>', []],
+    ['without reply', () => 'noreply', []],
+  ])('a like %s changes nothing', async (_n, answer, said) => {
     const t = await loaded()
     t.platform.http.reply(answer)
     await t.page.addlike()
-    expect([t.page.liked, t.page.pagedata.liketotal, t.platform.ui.toasts]).toEqual([false, 20, []])
+    expect([t.page.liked, t.page.pagedata.liketotal]).toEqual([false, 20])
+    expect(t.platform.ui.toasts.map((x) => x.title)).toEqual(said)
   })
 
   it('two quick taps before the first reply send two likes', async () => {

@@ -1,7 +1,7 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isRecord, isSet, replyOk, toNumber } from '../../app/loose'
+import { digitsOnly, field, isRecord, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { NEWSVIEW_PAGE, fieldValue, type NewsItem } from './news.common'
 
@@ -99,7 +99,10 @@ export class NewsviewPage extends Page<{ id?: string }> {
     }
   }
 
-  /** A like the server has counted already is not sent again; a refused one changes nothing. */
+  /**
+   * A like the server has counted already is not sent again; a refused one changes nothing and
+   * shows the server's reason when it gives one, so the tap is not met with silence.
+   */
   async addlike() {
     if (this.liked) {
       this.app.ui.showToast({ title: '你已点赞过了', icon: 'success' })
@@ -117,7 +120,11 @@ export class NewsviewPage extends Page<{ id?: string }> {
           ['act', 'addlike'],
         ],
       })
-      if (!replyOk(reply)) return
+      if (!replyOk(reply)) {
+        const reason = msgOr(reply, '')
+        if (reason) this.app.ui.showToast({ title: reason, icon: 'none' })
+        return
+      }
       this.pagedata.canlike = 1
       const total = field(field(reply, 'data'), 'total')
       if (isSet(total) || total === 0) this.pagedata.liketotal = total
