@@ -75,7 +75,10 @@ export const uploadRoutes: Route[] = [
     handler: (ctx) =>
       sessionUser(ctx.store, ctx.sessionId)
         ? issuePolicy(ctx.origin)
-        : Response.json({ rel: 0, msg: '请先登录' }, { status: 403 }),
+        : new Response(JSON.stringify({ rel: 0, msg: '请先登录' }), {
+            status: 403,
+            headers: { 'Content-Type': 'application/json' },
+          }),
   },
 ]
 
