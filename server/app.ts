@@ -254,7 +254,7 @@ export function createServer(options: ServerOptions = {}) {
     return reply(c, out, fault)
   })
 
-  return { app, state }
+  return { app, state, fingerprint }
 }
 
 function takeFault(faults: Fault[], path: string, act: string | undefined): Fault | undefined {
