@@ -56,8 +56,8 @@ test.describe('scan sign-in', () => {
     expect(req.method).toBe('GET')
     expect(req.fields).toEqual([
       ['apijson', '1'],
-      ['wxtoken', SAMPLE_WXTOKEN],
-      ['usertoken', token],
+      ['wxtoken', await server.fingerprint(SAMPLE_WXTOKEN)],
+      ['usertoken', await server.fingerprint(token)],
       ['act', 'queding'],
     ])
     const signins = await server.store<Record<string, { status: string; u_id?: number }>>('websignins')
@@ -74,7 +74,7 @@ test.describe('scan sign-in', () => {
     await expect(top.getByRole('button', { name: '重新扫码' })).toBeVisible()
     await page.screenshot({ path: '/tmp/saologin-refused.png' })
     const [req] = await server.log({ path: '/mobile/sao.php' })
-    expect(req.fields).toContainEqual(['wxtoken', '..%2Fuser.html'])
+    expect(req.fields).toContainEqual(['wxtoken', await server.fingerprint('..%2Fuser.html')])
     await page.waitForTimeout(1700)
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/saologin')
 

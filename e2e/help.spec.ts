@@ -120,7 +120,7 @@ test('a feedback is sent, and a second one within ten minutes is refused on the 
   expect(sent.fields).toEqual([
     ['act', 'addfreedback'],
     ['apijson', '1'],
-    ['usertoken', token],
+    ['usertoken', await server.fingerprint(token)],
     ['citycode', '4401'],
     ['fe_content', '地图找房的筛选条件希望能保存下来。'],
     ['fe_type', '3'],

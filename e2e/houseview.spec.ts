@@ -127,7 +127,7 @@ test('follow while signed in shows the followed state at once', async ({ page, s
   expect(req.fields).toEqual([
     ['id', String(SAMPLE.shopLet)],
     ['apijson', '1'],
-    ['usertoken', usertoken],
+    ['usertoken', await server.fingerprint(usertoken)],
     ['citycode', '4401'],
     ['act', 'addcollect'],
   ])

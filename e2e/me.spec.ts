@@ -139,7 +139,7 @@ test('deleting a row asks first, reaches the server and reloads the whole record
   const [del] = await server.log({ path: '/user.html', act: 'delinfo' })
   expect(formFields(del.fields)).toEqual([
     ['id', '1185'],
-    ['usertoken', token],
+    ['usertoken', await server.fingerprint(token)],
     ['citycode', '4401'],
     ['apijson', '1'],
   ])

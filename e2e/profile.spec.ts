@@ -99,7 +99,7 @@ test('changes avatar and sex, then signs out to the me tab', async ({ page, serv
         ['u_sex', '2'],
         ['appapi', '1'],
         ['citycode', '4401'],
-        ['usertoken', token],
+        ['usertoken', await server.fingerprint(token)],
       ],
     ])
   await expect

@@ -113,7 +113,9 @@ test('signs in by text-message code and opens the back path whole, "&" and all',
   const [code] = await server.log({ path: '/login.html', act: 'getcode' })
   const phonetoken = code.headers.phonetoken
   expect(token.headers.phonetoken).toBeUndefined()
-  expect(phonetoken).toMatch(/^[0-9a-f]+$/)
+  // The log keeps a fingerprint of the token, the same one the code request's field carried.
+  expect(code.fields).toContainEqual(['phonetoken', phonetoken])
+  expect(phonetoken).toMatch(/^fp:[0-9a-f]+$/)
   const [login] = await server.log({ path: '/login.html', act: 'login' })
   expect(login.headers.phonetoken).toBe(phonetoken)
   expect(login.fields.find(([k]) => k === 'st')).toEqual(['st', '1'])

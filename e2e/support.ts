@@ -43,6 +43,11 @@ export class StandIn {
     const res = await this.request.post('/__test/token' + (phone ? '?phone=' + phone : ''))
     return ((await res.json()) as { usertoken: string }).usertoken
   }
+  /** How the log shows a password, code or token that a request carried (the empty text stays empty). */
+  async fingerprint(value: string): Promise<string> {
+    const res = await this.request.post('/__test/fingerprint', { data: { value } })
+    return ((await res.json()) as { fingerprint: string }).fingerprint
+  }
   async store<T = unknown>(key: string): Promise<T> {
     return (await (await this.request.get('/__test/store/' + key)).json()) as T
   }

@@ -80,6 +80,13 @@ test('without photos the grid is empty', async ({ page }) => {
 })
 
 test('a picked picture is uploaded to the storage and shown from it', async ({ page, server }) => {
+  // The storage policy goes to signed-in users only: signed in, the browser shows the server its
+  // token first, as the listing form that leads here does.
+  const usertoken = await server.token()
+  await seedStorage(page, { usertoken })
+  await page.request.post('/user.html?act=getuserpagedata', {
+    form: { apijson: '1', usertoken, citycode: '4401' },
+  })
   await openReorder(page)
   await pickPicture(page)
 

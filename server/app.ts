@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { routes as defaultRoutes } from './ops'
 import { seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
@@ -6,6 +7,9 @@ import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
 import { latestCode } from './ops/login'
 import { mountPictures } from './oss'
 import { mountUpload } from './upload'
+import { fingerprinter, redactFields, redactHeaders } from './secrets'
+import { fieldsRefusal, MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, TOO_LARGE } from './limits'
+import { followToken, readCookie, SESSION_COOKIE } from './session'
 
 export interface LoggedRequest {
   method: string
@@ -36,6 +40,11 @@ export interface Fault {
 export interface ServerOptions {
   testMode?: boolean
   routes?: Route[]
+  /**
+   * Origins besides the server's own whose pages may call the API from a browser; by default
+   * the comma-separated list in VELMORA_CORS_ORIGINS.
+   */
+  corsOrigins?: string[]
 }
 
 /** What a failing server answers: a refusal, never a `rel` that a client could take for yes. */
@@ -51,15 +60,54 @@ interface NoReplySocket {
 
 const SHARED_HEADER_NAMES = ['content-type', 'qvappway', 'os', 'phonetoken', 'usertoken']
 
-function corsHeaders(origin: string | undefined): Record<string, string> {
+function corsHeaders(
+  origin: string | undefined,
+  allowed: (origin: string) => boolean,
+): Record<string, string> {
+  if (!origin || !allowed(origin)) return { Vary: 'Origin' }
   return {
-    'Access-Control-Allow-Origin': origin || '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': 'Content-Type, qvappway, os, phonetoken',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   }
 }
+
+/** The app's pages may be framed by the app itself only, never by another site. */
+const FRAME_ANCESTORS = "frame-ancestors 'self'"
+
+function denyForeignFraming(headers: Headers) {
+  headers.set('X-Frame-Options', 'SAMEORIGIN')
+  const csp = headers.get('Content-Security-Policy')
+  if (!csp) headers.set('Content-Security-Policy', FRAME_ANCESTORS)
+  else if (!/frame-ancestors/.test(csp)) headers.set('Content-Security-Policy', `${csp}; ${FRAME_ANCESTORS}`)
+}
+
+function configuredOrigins(): string[] {
+  return (process.env.VELMORA_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+}
+
+/** The client's network address as the socket gives it, "" in-process. */
+function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
+}
+
+function tooLarge(c: Context) {
+  return new URL(c.req.url).pathname.startsWith('/oss/')
+    ? c.text('EntityTooLarge', 413)
+    : c.json(TOO_LARGE, 413)
+}
+
+/** The session cookie an operation's answer is to carry, by request. */
+const sessionCookies = new WeakMap<Context, string>()
+
+const formLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge })
+const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: tooLarge })
 
 function matchPath(route: Route, path: string) {
   return typeof route.path === 'string' ? route.path === path : route.path.test(path)
@@ -73,6 +121,8 @@ export function createServer(options: ServerOptions = {}) {
     faults: [] as Fault[],
     config: {} as Record<string, unknown>,
   }
+  const corsOrigins = new Set(options.corsOrigins ?? configuredOrigins())
+  const fingerprint = fingerprinter()
   const app = new Hono()
 
   app.onError((err, c) => {
@@ -89,11 +139,23 @@ export function createServer(options: ServerOptions = {}) {
   })
 
   app.use('*', async (c, next) => {
+    const own = new URL(c.req.url).origin
+    const allowed = (origin: string) => origin === own || corsOrigins.has(origin)
     if (c.req.method === 'OPTIONS')
-      return new Response(null, { status: 204, headers: corsHeaders(c.req.header('origin')) })
+      return new Response(null, { status: 204, headers: corsHeaders(c.req.header('origin'), allowed) })
     await next()
-    for (const [k, v] of Object.entries(corsHeaders(c.req.header('origin')))) c.res.headers.set(k, v)
+    for (const [k, v] of Object.entries(corsHeaders(c.req.header('origin'), allowed))) c.res.headers.set(k, v)
+    denyForeignFraming(c.res.headers)
+    const cookie = sessionCookies.get(c)
+    if (cookie) c.res.headers.append('Set-Cookie', cookie)
   })
+  app.use('*', (c, next) =>
+    c.req.method !== 'POST'
+      ? next()
+      : new URL(c.req.url).pathname === '/oss/'
+        ? uploadLimit(c, next)
+        : formLimit(c, next),
+  )
 
   app.get('/config.js', (c) => {
     c.header('Content-Type', 'text/javascript; charset=utf-8')
@@ -151,6 +213,11 @@ export function createServer(options: ServerOptions = {}) {
     })
     // The last text-message code sent to ?phone= and still good, as the phone would receive it.
     app.get('/__test/code', (c) => c.json({ code: latestCode(state.store, c.req.query('phone')) }))
+    // How the log shows a secret value, so a test can look for the value it sent.
+    app.post('/__test/fingerprint', async (c) => {
+      const { value } = (await c.req.json()) as { value?: unknown }
+      return c.json({ fingerprint: fingerprint(String(value ?? '')) })
+    })
   }
 
   app.on(['GET', 'POST'], '*', async (c, next) => {
@@ -162,15 +229,33 @@ export function createServer(options: ServerOptions = {}) {
     const fields: [string, string][] = [...url.searchParams.entries()]
     if (c.req.method === 'POST') {
       const text = await c.req.text()
-      if (text) fields.push(...new URLSearchParams(text).entries())
+      // One by one: spreading a body of many thousand fields into push() overflows the stack.
+      if (text) for (const entry of new URLSearchParams(text)) fields.push(entry)
     }
+    const malformed = fieldsRefusal(fields)
+    if (malformed) return c.json(malformed, 400)
     const act = fields.find(([k]) => k === 'act')?.[1]
     const headers: Record<string, string> = {}
     for (const name of SHARED_HEADER_NAMES) {
       const v = c.req.header(name)
       if (v !== undefined) headers[name] = v
     }
-    if (options.testMode) state.log.push({ method: c.req.method, path, act, headers, fields })
+    if (options.testMode)
+      state.log.push({
+        method: c.req.method,
+        path,
+        act,
+        headers: redactHeaders(headers, fingerprint),
+        fields: redactFields(fields, fingerprint),
+      })
+    const sessionId = readCookie(c.req.header('cookie'), SESSION_COOKIE)
+    const sessionCookie = followToken(
+      state.store,
+      sessionId,
+      fields.find(([k]) => k === 'usertoken')?.[1],
+      url.protocol === 'https:',
+    )
+    if (sessionCookie) sessionCookies.set(c, sessionCookie)
 
     const route =
       candidates.find((r) => r.act !== undefined && r.act === act) ??
@@ -192,12 +277,14 @@ export function createServer(options: ServerOptions = {}) {
       store: state.store,
       get: (name) => fields.find(([k]) => k === name)?.[1],
       origin: url.origin,
+      address: clientAddress(c),
+      sessionId,
     }
     const out = await route.handler(ctx)
     return reply(c, out, fault)
   })
 
-  return { app, state }
+  return { app, state, fingerprint }
 }
 
 function takeFault(faults: Fault[], path: string, act: string | undefined): Fault | undefined {

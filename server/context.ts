@@ -12,6 +12,10 @@ export interface OpContext {
   get(name: string): string | undefined
   /** Address of the server as the client reached it, no trailing "/". */
   origin: string
+  /** The client's network address, as far as the server can tell ("" when unknown). */
+  address: string
+  /** The browser session the request's cookie names, if any. */
+  sessionId?: string
 }
 
 /** A handler returns a JSON-able value (sent as JSON), a Response, or a string (sent as HTML text). */

@@ -1,6 +1,8 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { POLICY_LIFETIME_MS, sign } from './upload'
+import { issueToken } from './data/users'
 
 interface Policy {
   dir: string
@@ -13,8 +15,26 @@ interface Policy {
 const ORIGIN = 'http://standin.test'
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
 
-async function policyOf(app: ReturnType<typeof createServer>['app']): Promise<Policy> {
-  return (await (await app.request(ORIGIN + '/alyoss/index.php')).json()) as Policy
+type App = ReturnType<typeof createServer>['app']
+
+/** The session cookie a request with that token gets back, as a browser would keep it. */
+async function sessionFor(app: App, usertoken: string): Promise<string> {
+  const res = await app.request(ORIGIN + '/user.html?act=getuserpagedata', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ apijson: '1', usertoken, citycode: '4401' }).toString(),
+  })
+  return (res.headers.get('set-cookie') ?? '').split(';')[0]
+}
+
+function policyRequest(app: App, cookie = '') {
+  return app.request(ORIGIN + '/alyoss/index.php', { headers: cookie ? { cookie } : {} })
+}
+
+/** A policy as the demo user's browser gets it. */
+async function policyOf(server: ReturnType<typeof createServer>): Promise<Policy> {
+  const cookie = await sessionFor(server.app, issueToken(server.state.store, 1001))
+  return (await (await policyRequest(server.app, cookie)).json()) as Policy
 }
 
 function form(p: Policy, key: string, over: Record<string, string> = {}) {
@@ -44,8 +64,9 @@ function policyText(doc: object) {
 
 describe('stand-in object storage', () => {
   it('stores a file sent under a good policy and serves it in place of a drawn picture', async () => {
-    const { app } = createServer()
-    const p = await policyOf(app)
+    const server = createServer()
+    const { app } = server
+    const p = await policyOf(server)
     expect(p.dir).toMatch(/^upload\/\d{8}\/$/)
     const key = p.dir + 'f47ac10b-58cc-4372-a567-0e02b2c3d479.png'
 
@@ -60,8 +81,9 @@ describe('stand-in object storage', () => {
   })
 
   it('refuses a forged signature, an expired policy and a key outside the folder', async () => {
-    const { app } = createServer()
-    const p = await policyOf(app)
+    const server = createServer()
+    const { app } = server
+    const p = await policyOf(server)
     const key = p.dir + 'x.png'
     const expired = policyText({
       expiration: new Date(Date.now() - 1000).toISOString(),
@@ -85,5 +107,49 @@ describe('stand-in object storage', () => {
     }
     const res = await app.request(ORIGIN + '/oss/' + key)
     expect(res.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
+  it('issues the policy only to a browser signed in with a good token, until it signs out', async () => {
+    const server = createServer()
+    const { app, state } = server
+    const token = issueToken(state.store, 1001)
+    expect((await policyRequest(app)).status).toBe(403)
+    expect(await (await policyRequest(app, 'vl_session=made-up')).json()).toEqual({ rel: 0, msg: '请先登录' })
+    expect(await sessionFor(app, 'not-a-token')).toBe('')
+
+    const cookie = await sessionFor(app, token)
+    expect(cookie).toMatch(/^vl_session=[\w-]{20,}$/)
+    expect(cookie).not.toContain(token)
+    const res = await app.request(ORIGIN + '/user.html?act=getuserpagedata', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', cookie },
+      body: 'apijson=1&usertoken=' + token,
+    })
+    expect(res.headers.get('set-cookie')).toBeNull()
+    expect(await (await policyRequest(app, cookie)).json()).toHaveProperty('signature')
+
+    // The signed-out app sends the empty token: the session ends with it.
+    const out = await app.request(
+      ORIGIN + '/mobile/appapi.php?act=getindex&apijson=1&usertoken=&citycode=4401',
+      {
+        headers: { cookie },
+      },
+    )
+    expect(out.headers.get('set-cookie')).toMatch(/^vl_session=; .*Max-Age=0/)
+    expect((await policyRequest(app, cookie)).status).toBe(403)
+  })
+
+  it('refuses an upload body above the largest object before reading it', async () => {
+    const { app } = createServer()
+    const res = await app.request(ORIGIN + '/oss/', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'multipart/form-data; boundary=x',
+        'Content-Length': String(60 * 1024 * 1024),
+      },
+      body: '--x--',
+    })
+    expect(res.status).toBe(413)
+    expect(await res.text()).toBe('EntityTooLarge')
   })
 })

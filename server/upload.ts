@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { Route } from './context'
 import type { Store } from './store'
+import { sessionUser } from './session'
 
 /**
  * The object storage's browser form upload, standing in for the real service: the API server
@@ -64,8 +65,21 @@ export function issuePolicy(origin: string, now = new Date()) {
   return { accessid: ACCESS_ID, policy, signature: sign(policy), dir, callback }
 }
 
+/**
+ * The policy request carries no token, so the policy goes to a browser whose session (see
+ * session.ts) names a signed-in user; anyone else gets a refusal and no policy.
+ */
 export const uploadRoutes: Route[] = [
-  { path: '/alyoss/index.php', handler: (ctx) => issuePolicy(ctx.origin) },
+  {
+    path: '/alyoss/index.php',
+    handler: (ctx) =>
+      sessionUser(ctx.store, ctx.sessionId)
+        ? issuePolicy(ctx.origin)
+        : new Response(JSON.stringify({ rel: 0, msg: '请先登录' }), {
+            status: 403,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+  },
 ]
 
 interface PolicyDoc {

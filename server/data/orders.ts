@@ -77,6 +77,8 @@ export const DEFAULT_PAY_WAY = 2
 
 /** The smallest top-up, in coins. */
 export const MIN_COINS = 1
+/** The largest single top-up, in coins. */
+export const MAX_COINS = 100000
 export const COIN_PRESETS = [100, 500, 1000, 2000, 5000]
 
 /** A top-up quote: one coin costs one yuan; larger top-ups earn bonus coins. */

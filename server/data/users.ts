@@ -19,7 +19,12 @@ export interface UserTables {
   users: User[]
   /** Sign-in token → user id. */
   tokens: Map<string, number>
+  /** Sign-in token → when it stops signing anyone in. */
+  tokenExpiry: Map<string, number>
 }
+
+/** How long a sign-in lasts; the user then signs in again. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
 export function seedUsers(): UserTables {
   return {
@@ -32,19 +37,27 @@ export function seedUsers(): UserTables {
       },
     ],
     tokens: new Map(),
+    tokenExpiry: new Map(),
   }
 }
 
 export function issueToken(t: UserTables, userId: number): string {
   const token = randomBytes(16).toString('hex')
   t.tokens.set(token, userId)
+  t.tokenExpiry.set(token, Date.now() + TOKEN_LIFETIME_MS)
   return token
 }
 
 export function userByToken(t: UserTables, token: string | undefined): User | undefined {
   if (!token) return undefined
   const id = t.tokens.get(token)
-  return id === undefined ? undefined : t.users.find((u) => u.u_id === id)
+  if (id === undefined) return undefined
+  if (!((t.tokenExpiry.get(token) ?? 0) > Date.now())) {
+    t.tokens.delete(token)
+    t.tokenExpiry.delete(token)
+    return undefined
+  }
+  return t.users.find((u) => u.u_id === id)
 }
 
 export function userByPhone(t: UserTables, phone: string | undefined): User | undefined {

@@ -3,6 +3,7 @@ import { DEFAULT_CITY } from '../store'
 import {
   COIN_PRESETS,
   coinQuote,
+  MAX_COINS,
   PACKAGE_TYPES,
   PAY_WAYS,
   TOPUP_RULES,
@@ -55,6 +56,8 @@ function getpackage(ctx: OpContext) {
 
 function getbuy(ctx: OpContext) {
   const n = Number(ctx.get('num') ?? '')
+  // No quote for more than one top-up may buy: the page keeps the last quote it had.
+  if (n > MAX_COINS) return { rel: 0, msg: '单次充值最多为' + MAX_COINS + 'Lumo币' }
   const { bonus, price } = coinQuote(Number.isFinite(n) ? n : 0)
   return {
     rel: 1,

@@ -89,6 +89,50 @@ describe('publishing operations', () => {
     expect(server.state.store.listings).toHaveLength(before)
   })
 
+  const photos = (n: number) => Array.from({ length: n }, (_, i) => `upload/20261228/p${i}.jpg`).join('|')
+  it.each([
+    ['a title past 100 characters', { in_title: '铺'.repeat(101) }, '标题不能超过100个字'],
+    ['a description past 500 characters', { in_content: 'x'.repeat(501) }, '房源描述不能超过500个字'],
+    ['a long address', { in_address: '路'.repeat(201) }, '填写的内容过长'],
+    ['more than 20 photos', { in_image: photos(21) }, '最多只能上传20张图片'],
+    [
+      'a photo of another host',
+      { in_image: 'upload/a.jpg|https://beacon.example/p.gif' },
+      '图片信息有误，请重新上传',
+    ],
+    ['a protocol-relative photo', { in_image: '//beacon.example/p.gif' }, '图片信息有误，请重新上传'],
+    ['a photo outside the storage', { in_image: '/static/images/logo_01.png' }, '图片信息有误，请重新上传'],
+    ['a photo key that climbs out', { in_image: 'upload/../mobile/h5pay.html' }, '图片信息有误，请重新上传'],
+    ['a video of another host', { in_video: 'http://beacon.example/v.mp4' }, '视频信息有误，请重新上传'],
+  ])('refuses %s, on publishing and on an edit', async (_name, extra, msg) => {
+    const { call, token, server } = setup()
+    const before = server.state.store.listings.length
+    expect(await call('POST', '/fabu.html?act=adddb', office(token, extra))).toMatchObject({ rel: 0, msg })
+    expect(server.state.store.listings).toHaveLength(before)
+    const own = server.state.store.listings.find((l) => l.u_id === 1001)!
+    const title = own.in_title
+    const edit = { ...office(token, extra), id: String(own.in_id) }
+    expect(await call('POST', '/fabu.html?act=edit', edit)).toMatchObject({ rel: 0, msg })
+    expect(own.in_title).toBe(title)
+  })
+
+  it('takes the longest title and description, 20 photos and a signed video address of its own storage', async () => {
+    const { call, token, server } = setup()
+    const extra = {
+      in_title: '铺'.repeat(100),
+      in_content: '😀'.repeat(500),
+      in_image: photos(20),
+      in_video: 'upload/video/1001.mp4?auth_key=1767225600-0-0-7f3a#t=0.5',
+    }
+    const { rel, data } = await call('POST', '/fabu.html?act=adddb', office(token, extra))
+    expect(rel).toBe(1)
+    expect(server.state.store.listings.find((l) => l.in_id === data.in_id)).toMatchObject({
+      in_title: extra.in_title,
+      in_image: extra.in_image,
+      video: extra.in_video,
+    })
+  })
+
   it('gives a published listing back to its owner under the form names, and changes it with "edit"', async () => {
     const { call, token, server } = setup()
     const { data } = await call(

@@ -32,6 +32,43 @@ function getxuan(ctx: OpContext) {
 
 const OFFERS = [1, 2, 5]
 
+/** Lengths in characters; the form's own description box stops at the same 500. */
+export const TITLE_MAX = 100
+export const CONTENT_MAX = 500
+/** Any other field of the form: names, addresses, numbers, option ids. */
+export const FIELD_MAX = 200
+export const PHOTOS_MAX = 20
+
+const chars = (v: string) => Array.from(v).length
+
+/**
+ * A key of this server's own object storage, as the upload policy hands them out or the sample
+ * data uses them: below "upload/", plain names only. Addresses of other hosts, absolute paths and
+ * ".." never pass, so a listing cannot make its viewers load anything from elsewhere.
+ */
+const OWN_KEY = /^upload(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/
+export function isOwnKey(key: string): boolean {
+  // A query or fragment after the key (a signed video address) stays on the storage's host.
+  const path = key.split(/[?#]/, 1)[0]
+  return OWN_KEY.test(path) && !path.split('/').includes('..')
+}
+
+/** Field lengths and media keys of a submission. */
+function contentRefusal(fields: readonly [string, string][]): string | null {
+  for (const [k, v] of fields) {
+    if (k === 'in_title' && chars(v) > TITLE_MAX) return `标题不能超过${TITLE_MAX}个字`
+    if (k === 'in_content' && chars(v) > CONTENT_MAX) return `房源描述不能超过${CONTENT_MAX}个字`
+    if (k === 'in_image') {
+      const keys = v === '' ? [] : v.split('|')
+      if (keys.length > PHOTOS_MAX) return `最多只能上传${PHOTOS_MAX}张图片`
+      if (!keys.every(isOwnKey)) return '图片信息有误，请重新上传'
+    } else if (k === 'in_video') {
+      if (v !== '' && !isOwnKey(v)) return '视频信息有误，请重新上传'
+    } else if (k !== 'in_title' && k !== 'in_content' && chars(v) > FIELD_MAX) return '填写的内容过长'
+  }
+  return null
+}
+
 /** The essentials the server checks itself, whatever the client checked before. */
 function refusal(get: Get): string | null {
   const classId = int(get('in_classid'))
@@ -49,7 +86,7 @@ function adddb(ctx: OpContext) {
   const user = userByToken(ctx.store, ctx.get('usertoken'))
   if (!user) return { rel: 0, login_status: 0, msg: '请先登录' }
   const get: Get = (name) => ctx.get(name) ?? ''
-  const why = refusal(get)
+  const why = refusal(get) ?? contentRefusal(ctx.fields)
   if (why) return { rel: 0, msg: why }
   const id = ctx.store.listings.reduce((m, l) => Math.max(m, l.in_id), 0) + 1
   const listing = listingFromForm(
@@ -99,7 +136,7 @@ function edit(ctx: OpContext) {
     in_type: String(listing.in_type),
   }
   const get: Get = (name) => fixed[name] ?? ctx.get(name) ?? ''
-  const why = refusal(get)
+  const why = refusal(get) ?? contentRefusal(ctx.fields)
   if (why) return { rel: 0, msg: why }
   const changed = listingFromForm(
     get,

@@ -1,28 +1,40 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
-import { DEMO_PASSWORD, DEMO_PHONE, userByToken } from '../data/users'
+import { DEMO_PASSWORD, DEMO_PHONE, TOKEN_LIFETIME_MS, userByToken } from '../data/users'
+import { CODES_PER_ADDRESS, CODES_PER_PHONE, PASSWORD_TRIES, PASSWORD_WINDOW_MS } from './login'
 
 function setup() {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   const server = createServer({ testMode: true })
-  const post = async (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {
-    const res = await server.app.request(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-      body: new URLSearchParams(fields).toString(),
-    })
+  const post = async (
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+    address = '127.0.0.1',
+  ) => {
+    const res = await server.app.request(
+      path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams(fields).toString(),
+      },
+      // What the Node server hands the app: the socket the request came in on.
+      { incoming: { socket: { remoteAddress: address } } },
+    )
     return (await res.json()) as { rel: number; msg: string; data?: string; usertoken?: string }
   }
   const testCode = async (phone: string) =>
     ((await (await server.app.request('/__test/code?phone=' + phone)).json()) as { code: string | null }).code
   /** Phone token then code, as the client sends them; gives the codesign. */
-  const sendCode = async (phone: string, query = '', logintype = '0') => {
+  const sendCode = async (phone: string, query = '', logintype = '0', address?: string) => {
     const t = await post('/login.html?act=getphonetoken' + query, { phone, logintype, citycode: '4401' })
     if (t.rel !== 1) return { refused: t.msg, codesign: '' }
     const c = await post(
       '/login.html?act=getcode',
       { phone, phonetoken: t.data!, citycode: '4401' },
       { phonetoken: t.data! },
+      address,
     )
     return { refused: c.rel === 1 ? '' : c.msg, codesign: c.data ?? '' }
   }
@@ -84,5 +96,68 @@ describe('sign-in operations of the stand-in server', () => {
       rel: 0,
       msg: '该手机号已注册，请直接登录',
     })
+  })
+
+  it('sends a phone only so many codes an hour, and one address only so many in all', async () => {
+    const { server, sendCode } = setup()
+    const TOO_MANY = '验证码发送过于频繁，请稍后再试'
+    for (let i = 0; i < CODES_PER_PHONE; i++) expect((await sendCode(DEMO_PHONE)).refused).toBe('')
+    expect((await sendCode(DEMO_PHONE)).refused).toBe(TOO_MANY)
+    // Another address asking for the same phone gets no more either.
+    expect((await sendCode(DEMO_PHONE, '', '0', '10.0.0.9')).refused).toBe(TOO_MANY)
+
+    const phones = Array.from({ length: CODES_PER_ADDRESS }, (_, i) => '1391111' + String(i).padStart(4, '0'))
+    const sent = []
+    for (const phone of phones) sent.push((await sendCode(phone, '', '0', '10.0.0.7')).refused)
+    expect(sent.filter((r) => r === '')).toHaveLength(CODES_PER_ADDRESS)
+    expect((await sendCode('13922223333', '', '0', '10.0.0.7')).refused).toBe(TOO_MANY)
+    expect((await sendCode('13922223333', '', '0', '10.0.0.8')).refused).toBe('')
+
+    await server.app.request('/__test/reset', { method: 'POST' })
+    expect((await sendCode(DEMO_PHONE)).refused).toBe('')
+  })
+
+  it('answers repeated wrong passwords ever later, then locks the password sign-in for a while', async () => {
+    vi.useFakeTimers()
+    const { post } = setup()
+    const fields = { u_tel: DEMO_PHONE, logintoken: '', u_password: 'wrong', code: '', codesign: '' }
+    /** A sign-in and how long its answer took. */
+    const attempt = async (password: string) => {
+      const start = Date.now()
+      const reply = post('/login.html?act=login&st=0', { ...fields, u_password: password })
+      let done = false
+      void reply.then(() => (done = true))
+      while (!done) await vi.advanceTimersByTimeAsync(250)
+      return { ...(await reply), waited: Date.now() - start }
+    }
+    const waits = []
+    for (let i = 0; i < PASSWORD_TRIES; i++) {
+      const r = await attempt('wrong')
+      expect(r).toMatchObject({ rel: 0, msg: '账号或密码错误' })
+      waits.push(r.waited)
+    }
+    expect(waits.slice(0, 3).every((w) => w <= 250)).toBe(true)
+    expect(waits[3]).toBeGreaterThanOrEqual(1000)
+    expect(waits[4]).toBeGreaterThan(waits[3])
+
+    // Locked: even the right password is refused, without a word about whether it was right.
+    expect(await attempt(DEMO_PASSWORD)).toMatchObject({ rel: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    vi.setSystemTime(Date.now() + PASSWORD_WINDOW_MS)
+    expect(await attempt(DEMO_PASSWORD)).toMatchObject({ rel: 1 })
+    // A good sign-in clears the count.
+    expect((await attempt('wrong')).waited).toBeLessThanOrEqual(250)
+    vi.useRealTimers()
+  })
+
+  it('lets a sign-in token lapse after its lifetime', async () => {
+    vi.useFakeTimers()
+    const { server, post } = setup()
+    const fields = { u_tel: DEMO_PHONE, logintoken: '', u_password: DEMO_PASSWORD, code: '', codesign: '' }
+    const token = (await post('/login.html?act=login&st=0', fields)).data!
+    vi.setSystemTime(Date.now() + TOKEN_LIFETIME_MS - 1000)
+    expect(userByToken(server.state.store, token)?.u_phone).toBe(DEMO_PHONE)
+    vi.setSystemTime(Date.now() + 2000)
+    expect(userByToken(server.state.store, token)).toBeUndefined()
+    vi.useRealTimers()
   })
 })

@@ -2,12 +2,26 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { OpContext, Route } from '../context'
 import type { Store } from '../store'
 import { issueToken, userByPhone, type User } from '../data/users'
+import { throttleOf } from '../throttle'
 
 /** How long a phone token may wait for its code, and how long a code stays good. */
 const PHONE_TOKEN_TTL_MS = 10 * 60 * 1000
 const CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong entries a code survives before it is dropped. */
 const CODE_TRIES = 5
+
+const HOUR_MS = 3600 * 1000
+/** Text messages one phone number is sent within an hour, and one client address asks for. */
+export const CODES_PER_PHONE = 5
+export const CODES_PER_ADDRESS = 20
+
+/** Wrong passwords for one number that are answered at once; each later one waits longer. */
+export const FREE_PASSWORD_TRIES = 3
+/** Wrong passwords within the window after which the number's password sign-in locks. */
+export const PASSWORD_TRIES = 5
+export const PASSWORD_WINDOW_MS = 15 * 60 * 1000
+/** How much longer each wrong password past the free ones waits for its answer. */
+export const PASSWORD_DELAY_STEP_MS = 1000
 
 /** A phone token and the code sent under it. */
 interface CodeRecord {
@@ -107,6 +121,11 @@ function getcode(ctx: OpContext) {
     t.byToken.delete(phonetoken)
     return refuse('验证已失效，请重新获取')
   }
+  const perPhone = throttleOf(ctx.store, 'codes-by-phone', CODES_PER_PHONE, HOUR_MS)
+  const perAddress = throttleOf(ctx.store, 'codes-by-address', CODES_PER_ADDRESS, HOUR_MS)
+  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse('验证码发送过于频繁，请稍后再试')
+  perPhone.add(phone)
+  perAddress.add(ctx.address)
   if (r.codesign) t.bySign.delete(r.codesign)
   r.code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   r.codesign = randomBytes(12).toString('hex')
@@ -116,6 +135,32 @@ function getcode(ctx: OpContext) {
   // The stand-in server sends no text messages: the code appears on its own console instead.
   console.log(`[stand-in] text-message code for ${phone}: ${r.code}`)
   return { rel: 1, msg: '验证码已发送', data: r.codesign }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * A password sign-in, guarded per number: after a few wrong passwords each answer waits
+ * longer, and once too many came within the window the number cannot sign in by password
+ * until the oldest of them falls out of it. A right password clears the count.
+ */
+async function passwordLogin(ctx: OpContext, tel: string, user: User | undefined) {
+  const password = ctx.get('u_password')
+  if (!password) return refuse('密码不能为空')
+  const failures = throttleOf(ctx.store, 'password-failures', PASSWORD_TRIES, PASSWORD_WINDOW_MS)
+  const key = mobileNumber(tel) ?? tel
+  if (failures.full(key)) {
+    const minutes = Math.max(1, Math.ceil((failures.freeAt(key) - Date.now()) / 60000))
+    return refuse(`密码错误次数过多，请${minutes}分钟后再试`)
+  }
+  const over = failures.count(key) - FREE_PASSWORD_TRIES + 1
+  if (over > 0) await wait(over * PASSWORD_DELAY_STEP_MS)
+  if (!user || user.u_password !== password) {
+    failures.add(key)
+    return refuse('账号或密码错误')
+  }
+  failures.clear(key)
+  return { rel: 1, msg: '登录成功', data: issueToken(ctx.store, user.u_id) }
 }
 
 function login(ctx: OpContext) {
@@ -130,10 +175,7 @@ function login(ctx: OpContext) {
     if (!user) return refuse('该手机号尚未注册')
     return { rel: 1, msg: '登录成功', data: issueToken(ctx.store, user.u_id) }
   }
-  const password = ctx.get('u_password')
-  if (!password) return refuse('密码不能为空')
-  if (!user || user.u_password !== password) return refuse('账号或密码错误')
-  return { rel: 1, msg: '登录成功', data: issueToken(ctx.store, user.u_id) }
+  return passwordLogin(ctx, tel, user)
 }
 
 function register(ctx: OpContext) {

@@ -148,6 +148,29 @@ describe('h5pay on the stand-in server', () => {
     expect(store.orders).toEqual([])
   })
 
+  it('sells at most 100000 coins in one top-up, and quotes no more', async () => {
+    const { server, store, token, h5pay } = setup()
+    const quote = async (num: string) => {
+      const res = await server.app.request('http://api.test/buy.html?act=getbuy', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ apijson: '1', num, citycode: '4401', usertoken: token }).toString(),
+      })
+      return (await res.json()) as { rel: number; msg: string; data?: { price: string } }
+    }
+    const TOO_MANY = { rel: 0, msg: '单次充值最多为100000Lumo币' }
+    expect((await quote('100000')).data?.price).toBe('100000')
+    expect((await h5pay(coins('100000', '100000'))).rel).toBe(1)
+    for (const [lumbi, price] of [
+      ['100001', '100001'],
+      ['1e300', '1e300'],
+    ]) {
+      expect(await quote(lumbi)).toEqual(TOO_MANY)
+      expect(await h5pay(coins(lumbi, price))).toMatchObject(TOO_MANY)
+    }
+    expect(store.orders.map((o) => o.lumbi)).toEqual([100000])
+  })
+
   it('refuses a signed-out order', async () => {
     const { h5pay } = setup()
     expect(await h5pay({ ...coins('100', '100'), usertoken: 'nope' })).toMatchObject({

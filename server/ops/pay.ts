@@ -8,6 +8,7 @@ import {
   coinQuote,
   DAY_MS,
   extendedUntil,
+  MAX_COINS,
   MIN_COINS,
   PLACEMENT_PRICES,
   type Order,
@@ -72,6 +73,7 @@ function priceOrder(ctx: OpContext, user: User): Priced | Refusal {
   if (ordertype === ORDER_TYPE.coins) {
     const coins = Math.floor(num(ctx.get('lumbi')))
     if (!Number.isFinite(coins) || coins < MIN_COINS) return refuse('充值数额最低为' + MIN_COINS)
+    if (coins > MAX_COINS) return refuse('单次充值最多为' + MAX_COINS + 'Lumo币')
     const price = Number(coinQuote(coins).price)
     return {
       ordertype,

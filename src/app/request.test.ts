@@ -106,7 +106,8 @@ describe('requests against the stand-in server', () => {
     const { app, server } = setup()
     app.headers.phonetoken = 'pt-1'
     await app.request({ path: '/echo' })
-    expect(server.state.log[0].headers.phonetoken).toBe('pt-1')
+    // The log keeps the header's fingerprint, not the token.
+    expect(server.state.log[0].headers.phonetoken).toBe(server.fingerprint('pt-1'))
   })
 })
 
