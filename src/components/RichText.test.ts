@@ -29,6 +29,11 @@ describe('server HTML', () => {
     expect(out).toContain('src="/static/a.png"')
   })
 
+  it('gives a picture without a description an empty one and keeps a given one', () => {
+    const out = sanitizeHtml('<p><img src="/a.png"><img src="/b.png" alt="园区大门"></p>')
+    expect(out).toBe('<p><img src="/a.png" alt=""><img src="/b.png" alt="园区大门"></p>')
+  })
+
   it('renders nothing for a value that is not text, and runs no handler once mounted', async () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml({ a: 1 })).toBe('')

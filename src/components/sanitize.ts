@@ -33,6 +33,8 @@ function hook() {
       const v = node.getAttribute(name)
       if (v !== null && !SAFE_URL.test(v.trim())) node.removeAttribute(name)
     }
+    // A picture the article left undescribed is read as decoration, not as its file name.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.tagName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer')
       node.setAttribute('target', '_blank')

@@ -1,7 +1,26 @@
+import { nextTick } from 'vue'
 import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { Ui } from '../ui'
+
+// The widget library draws toasts in its dialog box; a toast is a passing status message, so it
+// is announced as one instead of being a dialog without a name.
+const STATUS = { role: 'status' } as Record<string, unknown>
+
+// Its dialog names itself with the title's text where an id is expected; the title element gets
+// an id and the dialog points at it (at the message when there is no title).
+const MODAL_TITLE_ID = 'vl-modal-title'
+const MODAL_MESSAGE_ID = 'vl-modal-message'
+function nameModal() {
+  void nextTick(() => {
+    const box = document.querySelector('.vl-modal[role="dialog"]')
+    const label = box?.querySelector('.van-dialog__header') ?? box?.querySelector('.van-dialog__message')
+    if (!box || !label) return
+    label.id = label.classList.contains('van-dialog__header') ? MODAL_TITLE_ID : MODAL_MESSAGE_ID
+    box.setAttribute('aria-labelledby', label.id)
+  })
+}
 
 /** Vant's toast is a single instance, so toast and loading share one slot as on a phone. */
 export function createWebUi() {
@@ -22,6 +41,7 @@ export function createWebUi() {
         duration: o.duration ?? 1500,
         forbidClick: !!o.mask,
         className: 'vl-toast',
+        ...STATUS,
       })
     },
     hideToast() {
@@ -36,6 +56,7 @@ export function createWebUi() {
         forbidClick: o?.mask ?? true,
         loadingType: 'spinner',
         className: 'vl-loading',
+        ...STATUS,
       })
     },
     hideLoading() {
@@ -48,15 +69,16 @@ export function createWebUi() {
         title: o.title,
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
-        confirmButtonColor: o.confirmColor ?? '#1c8939',
+        confirmButtonColor: o.confirmColor ?? 'var(--vl-green-text)',
         cancelButtonText: o.cancelText ?? '取消',
         cancelButtonColor: o.cancelColor ?? '#000000',
         messageAlign: 'center' as const,
         className: 'vl-modal',
       }
       try {
-        if (withCancel) await showConfirmDialog(options)
-        else await showDialog(options)
+        const answer = withCancel ? showConfirmDialog(options) : showDialog(options)
+        nameModal()
+        await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
