@@ -10,6 +10,8 @@ import {
   goweburl_f,
   gopageview,
   saosao,
+  takeScannedSignIn,
+  openRichLink,
   infoitemclick_fun,
   updateinfoitem,
   type ListingCardRef,
@@ -107,6 +109,9 @@ export function createApp(o: AppOptions) {
     check_pic_all: (text: unknown, style?: string) => check_pic_all(core, text, style),
     goweburl_f: (link: unknown, mode: number | string = 0) => goweburl_f(core, link, mode),
     saosao: (mode: number | string = 0) => saosao(core, mode),
+    /** The scan sign-in page's check that the app's own scanner opened it with this code. */
+    takeScannedSignIn: (code: string) => takeScannedSignIn(core, code),
+    openRichLink: (href: string | null) => openRichLink(core, href),
     infoitemclick_fun: (item: ListingCardRef, page: unknown, mode: number | string = 0) =>
       infoitemclick_fun(core, item, page, mode),
     gopageview: (path: string) => gopageview(core, path),
