@@ -9,6 +9,7 @@ import type { Navigator } from './runtime/stack'
 import './style.css'
 import qvuplpadimage from './components/qvuplpadimage.vue'
 import { UPLOAD_CONTEXT } from './app/upload'
+import { RICH_LINK_CONTEXT } from './app/links'
 
 const config = window.VELMORA_CONFIG ?? {}
 const platform = createWebPlatform({ platform: config.platform })
@@ -31,6 +32,7 @@ stackRef = shell.stack
 
 createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)
+  .provide(RICH_LINK_CONTEXT, app)
   .component('qvuplpadimage', qvuplpadimage)
   .mount('#app')
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
