@@ -2,7 +2,7 @@ import type { Platform } from '../platform'
 import type { Navigator } from '../runtime/stack'
 import { readSettings, type ConfigFile } from './settings'
 import * as codes from './codes'
-import { sendRequest, type RequestOptions } from './request'
+import { sendRequest, sendRequestWithStatus, type RequestOptions, type StatusReply } from './request'
 import { check_pic_all, formatRichText, bMapToQQMap, qqMapToBMap, getParam, generateUUID } from './images'
 import { getuserinfo, signInReset, type SignInPage } from './session'
 import { getcityfun, getcityfun_check, type CityPage } from './city'
@@ -75,6 +75,11 @@ export function createCore(o: AppOptions) {
     /** One request to the API server with this run's shared headers. */
     request(options: RequestOptions): Promise<unknown> {
       return sendRequest({ apiUrl: app.apiUrl, headers: app.headers, http: platform.http }, options)
+    },
+
+    /** The same request, with the HTTP status the reply came with. */
+    requestWithStatus(options: RequestOptions): Promise<StatusReply> {
+      return sendRequestWithStatus({ apiUrl: app.apiUrl, headers: app.headers, http: platform.http }, options)
     },
 
     /** The stored sign-in token, or the empty test token. */

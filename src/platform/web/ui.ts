@@ -1,4 +1,4 @@
-import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { Ui } from '../ui'
@@ -61,6 +61,9 @@ export function createWebUi() {
       } catch {
         return { confirm: false, cancel: true }
       }
+    },
+    hideModal() {
+      closeDialog()
     },
   } satisfies Ui
 }
