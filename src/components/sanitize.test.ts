@@ -33,7 +33,8 @@ describe('inline styles of server text', () => {
     ],
     ['<p style="font-family:\'微软雅黑\', sans-serif">t</p>', "font-family:'微软雅黑', sans-serif"],
     // What lifts content out of its box, or fetches, goes.
-    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">x</div>', null],
+    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">x</div>', 'background:#fff'],
+    ['<div style="background:linear-gradient(red, blue)">x</div>', null],
     ['<div style="position:absolute;top:0;left:0;right:0;bottom:0">x</div>', null],
     ['<div style="transform:translateY(-100px);color:red">x</div>', 'color:red'],
     ['<div style="background-image:url(https://evil.test/beacon.gif)">x</div>', null],

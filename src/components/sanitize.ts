@@ -41,6 +41,7 @@ const SAFE_PICTURE = /^(?:https?:|\/(?![/\\])|[^:/\\#][^:]*$)/i
  */
 const TEXT_STYLE = new Set([
   'color',
+  'background',
   'background-color',
   'font',
   'font-family',
