@@ -179,8 +179,10 @@ test('leaving a page during a slow request leaves the page beneath tappable at o
   })
   await server.fault({ path: '/user.html', act: 'getuserpagedata', kind: 'delay', ms: 3000, times: -1 })
   await server.fault({ path: '/buy.html', act: 'getbuy', kind: 'delay', ms: 3000, times: -1 })
-  await page.goto('/')
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  // Beneath lies the help centre, which loads nothing when it shows again.
+  await page.goto('/#/pages/user/help')
+  const help = topPage(page)
+  await expect(help.getByRole('tab', { name: '发布房源' })).toBeVisible()
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/pages/user/buy')
   const top = topPage(page)
   await expect(top.locator('header h1')).toHaveText('Lumo币充值')
@@ -189,19 +191,16 @@ test('leaving a page during a slow request leaves the page beneath tappable at o
 
   // The loading mask lets the back arrow through, and goes with its page.
   await top.getByRole('button', { name: '返回' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
   await expect(page.locator('.vl-loading')).toBeHidden()
-  // The home tab's own city button answers at once: the city page opens.
-  await topPage(page).locator('header').getByRole('button').first().click({ timeout: 1000 })
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/city')
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  await help.getByRole('tab', { name: '发布房源' }).click({ timeout: 1000 })
+  await expect(help.getByRole('tab', { name: '发布房源' })).toHaveAttribute('aria-selected', 'true')
 
   // The late replies come, and the app stays where the user is.
   await expect.poll(async () => (await server.log({ act: 'getuserpagedata' })).length).toBeGreaterThan(0)
   await page.waitForTimeout(3500)
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
+  await expect(page).toHaveURL(/#\/pages\/user\/help$/)
 })
 
 test('a user record that comes as a JSON 502 keeps the sign-in', async ({ page, server }) => {
@@ -229,4 +228,53 @@ test('a user record that comes as a JSON 502 keeps the sign-in', async ({ page, 
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
   expect(await stored(page, 'usertoken')).toBe(token)
   expect(await stored(page, 'pagedata')).toMatchObject({ login_status: 1 })
+})
+
+test('on iOS the package page closed by its sign-in check takes its dialog with it', async ({
+  page,
+  server,
+}) => {
+  await server.config({ platform: 'ios' })
+  const token = await server.token()
+  const res = await page.request.post('/user.html?act=getuserpagedata', {
+    form: { apijson: '1', usertoken: token, citycode: CITY.citycode },
+  })
+  // A VIP with an active package may not buy here: the check switches to the me tab.
+  const record = { ...(await res.json()), vip_status: 1, vip_package: 1 }
+  await seedStorage(page, { usertoken: token, pagedata: record, webinfo: CITY, index_v: '310' })
+  await page.route('**/user.html?act=getuserpagedata', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000))
+    await route.fulfill({ json: record })
+  })
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  await page.evaluate(
+    (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
+    '/pages/user/userpackage',
+  )
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('由于苹果系统受限，需要在H5网页进行支付!')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+  await expect(dialog).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('ios-package-left.png') })
+  // The me tab answers taps at once.
+  await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+})
+
+test('a tab left while it loads leaves the next tab tappable at once', async ({ page, server }) => {
+  await seedStorage(page, { webinfo: CITY, index_v: '310' })
+  // Both tabs' loads answer only long after the test is over, so nothing but the tab switch can
+  // end the news tab's mask.
+  await server.fault({ path: '/mobile/news.html', act: 'getnewsclass', kind: 'delay', ms: 20000 })
+  await server.fault({ path: '/user.html', act: 'getuserpagedata', kind: 'delay', ms: 20000, times: -1 })
+  await page.goto('/#/pages/index/news')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
+  await expect(page.locator('.vl-loading')).toBeVisible()
+  // The tabs stay tappable under the loading mask, and the mask goes with its tab.
+  await page.getByRole('navigation').getByRole('button', { name: '发布' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/fabu/index')
+  await expect(page.locator('.vl-loading')).toBeHidden()
+  await topPage(page).locator('header').getByRole('button').first().click({ timeout: 1000 })
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/city')
 })
