@@ -21,11 +21,11 @@ describe('inline styles of server text', () => {
     ['<p style="color:#333;text-align:center">t</p>', 'color:#333;text-align:center'],
     [
       '<p style="font-size:16px; line-height:1.8; text-indent:2em">t</p>',
-      'font-size:16px;line-height:1.8;text-indent:2em',
+      'font-size:16px; line-height:1.8; text-indent:2em',
     ],
     [
       '<span style="FONT-WEIGHT: bold; background-color: rgb(255, 0, 0)">t</span>',
-      'font-weight:bold;background-color:rgb(255, 0, 0)',
+      'FONT-WEIGHT: bold; background-color: rgb(255, 0, 0)',
     ],
     [
       '<p style="margin:0 auto;padding:4px 8px;text-decoration:underline">t</p>',
@@ -48,6 +48,11 @@ describe('inline styles of server text', () => {
     ['<div style="display:block;float:left;margin-top:-500px">x</div>', 'margin-top:-500px'],
   ])('%s keeps %j', (html, kept) => {
     expect(styleOf(html)).toBe(kept)
+  })
+
+  it('keeps the fitting of pictures as it wrote it', () => {
+    const fitted = 'max-width:100%;height:auto;display:inline-block;'
+    expect(styleOf(`<img src="https://img.test/a.jpg" style="${fitted}">`)).toBe(fitted)
   })
 
   it('lets pictures keep their size, and only that beyond the text properties', () => {

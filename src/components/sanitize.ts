@@ -69,7 +69,9 @@ const TEXT_STYLE = new Set([
   'padding-left',
   'max-width',
 ])
-const PICTURE_STYLE = new Set([...TEXT_STYLE, 'width', 'height'])
+// The fitting of server HTML lays pictures out inline-block; display takes no address and
+// cannot lift a picture out of its box.
+const PICTURE_STYLE = new Set([...TEXT_STYLE, 'width', 'height', 'display'])
 
 // A value may use colour functions and calc(); any other function (url(), image-set(),
 // expression() …), an escape, a comment or a rule break ends the declaration's chance.
@@ -110,15 +112,20 @@ function declarations(style: string): string[] {
 /** The declarations of an inline style that the allow-list keeps, or "" when none. */
 export function filterStyle(style: string, allowed: ReadonlySet<string> = TEXT_STYLE): string {
   const kept: string[] = []
+  let dropped = false
   for (const d of declarations(style)) {
+    if (d.trim() === '') continue
     const colon = d.indexOf(':')
-    if (colon < 0) continue
-    const name = d.slice(0, colon).trim().toLowerCase()
-    const value = d.slice(colon + 1).trim()
-    if (!allowed.has(name) || !safeValue(value)) continue
+    const name = colon < 0 ? '' : d.slice(0, colon).trim().toLowerCase()
+    const value = colon < 0 ? '' : d.slice(colon + 1).trim()
+    if (!allowed.has(name) || !safeValue(value)) {
+      dropped = true
+      continue
+    }
     kept.push(`${name}:${value}`)
   }
-  return kept.join(';')
+  // A style that passes whole stays as the server (or the fitting) wrote it.
+  return dropped ? kept.join(';') : style.trim()
 }
 
 let hooked = false

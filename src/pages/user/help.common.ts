@@ -33,8 +33,8 @@ const PHONE_HREF = /(<a\b[^>]*?\bhref\s*=\s*)(["'])\s*tel:([^"']*)\2/gi
 export const PHONE_LINK_MARK = KEPT_PHONE_LINK
 
 /**
- * Phone links of server HTML kept as in-page anchors (the sanitiser drops any other scheme), so a
- * tap on one can be routed through the phone-number check instead of being lost.
+ * Phone links of server HTML kept as in-page anchors, so that a tap on one is routed through the
+ * phone-number check and never reaches the browser as a link of its own.
  */
 export function keepPhoneLinks(html: string): string {
   return html.replace(
