@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
+import { fakeCamera, showCode, webSignInCode } from './scan'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 
@@ -36,10 +37,23 @@ async function signInWith(page: Page, phone: string, password: string) {
   await top.getByRole('button', { name: '立即登录' }).click()
 }
 
+/** Scans the web site's sign-in code from the me tab's title bar, as a user does. */
+async function scanFromMeTab(page: Page, wxtoken: string) {
+  await page.goto('/#/pages/user/user')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+  await showCode(page, await webSignInCode(page, wxtoken))
+  await topPage(page).locator('header').getByRole('button').last().click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/saologin')
+}
+
 test.describe('scan sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await fakeCamera(page)
+  })
+
   test('confirms the web-site sign-in and moves on to the me tab', async ({ page, server }) => {
     const token = await signedIn(page, server)
-    await page.goto('/#/pages/index/saologin?pczhi=' + SAMPLE_WXTOKEN)
+    await scanFromMeTab(page, SAMPLE_WXTOKEN)
     const top = topPage(page)
     await expect(top.locator('header h1')).toHaveText('Velmora扫码登录')
     await expect(top.getByRole('heading', { name: 'VelmoraPC端登录确认' })).toBeVisible()
@@ -66,15 +80,15 @@ test.describe('scan sign-in', () => {
 
   test('a code the server refuses shows "网络错误" and offers a new scan', async ({ page, server }) => {
     await signedIn(page, server)
-    // A code with characters of a path stays one field of the request.
-    await page.goto('/#/pages/index/saologin?pczhi=..%2Fuser.html')
+    // A code with characters of a path, or of a query, stays one whole field of the request.
+    await scanFromMeTab(page, '../user.html&act=x')
     const top = topPage(page)
     await top.getByRole('button', { name: '确认登录PC端' }).click()
     await expect(toast(page)).toHaveText('网络错误')
     await expect(top.getByRole('button', { name: '重新扫码' })).toBeVisible()
     await page.screenshot({ path: '/tmp/saologin-refused.png' })
     const [req] = await server.log({ path: '/mobile/sao.php' })
-    expect(req.fields).toContainEqual(['wxtoken', await server.fingerprint('..%2Fuser.html')])
+    expect(req.fields).toContainEqual(['wxtoken', await server.fingerprint('../user.html&act=x')])
     await page.waitForTimeout(1700)
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/saologin')
 
@@ -83,10 +97,26 @@ test.describe('scan sign-in', () => {
     expect(await server.log({ path: '/mobile/sao.php' })).toHaveLength(1)
   })
 
-  test('opened while signed out, it goes back and sends nothing', async ({ page, server }) => {
+  test('scanned while signed out, it goes back and sends nothing', async ({ page, server }) => {
     await seedStorage(page, { webinfo: CITY, index_v: '310' })
-    await page.goto('/#/pages/index/saologin?pczhi=' + SAMPLE_WXTOKEN)
-    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    // The addresses the app shows, so that the page's short visit is seen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shown: string[] }
+      w.__shown = []
+      const replace = History.prototype.replaceState
+      History.prototype.replaceState = function (data, unused, url) {
+        if (typeof url === 'string') w.__shown.push(url)
+        return replace.call(this, data, unused, url)
+      }
+    })
+    await page.goto('/#/pages/user/user')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+    await showCode(page, await webSignInCode(page, SAMPLE_WXTOKEN))
+    await topPage(page).locator('header').getByRole('button').last().click()
+    const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)
+    await expect.poll(async () => (await shown()).at(-1)).toBe('#/pages/user/user')
+    expect((await shown()).some((u) => u.startsWith('#/pages/index/saologin'))).toBe(true)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
     expect(await server.log({ path: '/mobile/sao.php' })).toHaveLength(0)
   })
 })

@@ -1,4 +1,5 @@
 import { test, expect, topPage, seedStorage } from './support'
+import { fakeCamera, showCode, webSignInCode } from './scan'
 import { pageTable } from '../src/runtime/pages'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -29,11 +30,12 @@ test('the home tab opens with the five-tab bar and every tab can be reached', as
 test('each of the forty paths opens with its title bar as the table gives it', async ({ page, server }) => {
   // Signed in, and with the query each page needs, so that no page leaves before it is drawn.
   await seedStorage(page, { usertoken: await server.token() })
+  // The scan sign-in page opens only from the app's scanner, with a code of the web site.
+  await fakeCamera(page)
   const query: Record<string, string> = {
     'pages/index/houseview': '?id=1001',
     'pages/index/newsview': '?id=131',
     'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
-    'pages/index/saologin': '?pczhi=web-sign-in',
     'pages/user/tuiguang': '?id=1004',
     'pages/user/zhiding': '?id=1004',
     'pages/user/jingxuan': '?id=1004',
@@ -49,12 +51,15 @@ test('each of the forty paths opens with its title bar as the table gives it', a
     // A fresh start for each page, so no earlier page's loads can move the stack meanwhile.
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    const scan = spec.path === 'pages/index/saologin'
+    if (scan) await showCode(page, await webSignInCode(page, 'web-sign-in'))
     // Read the screen on the first frame the page is drawn: many pages move on by themselves
     // once their loads answer (a sign-in gate, a missing query).
     const seen = await page.evaluate(
-      async ([path, q]) => {
-        const { stack } = (window as unknown as Win).__velmora
-        await stack.openOnTop('/' + path + (q[path] ?? ''))
+      async ([path, q, byScan]) => {
+        const { app, stack } = (window as unknown as Win).__velmora
+        if (byScan) await app.saosao(0)
+        else await stack.openOnTop('/' + path + (q[path] ?? ''))
         await new Promise((r) => requestAnimationFrame(() => r(null)))
         const section = document.querySelector(`section.vl-page[data-path="${path}"]:not([style*="none"])`)
         return {
@@ -64,7 +69,7 @@ test('each of the forty paths opens with its title bar as the table gives it', a
           doc: document.title,
         }
       },
-      [spec.path, query] as const,
+      [spec.path, query, scan] as const,
     )
     expect(seen.shown, spec.path).toBe(true)
     expect(seen.header, spec.path).toBe(spec.bar !== 'own')

@@ -5,16 +5,21 @@ import { createApp } from './app'
 import { onLaunch, onShow, onHide } from './app/appshow'
 import { createShell } from './runtime/shell'
 import { pageLoaders } from './pages/registry'
-import type { Navigator } from './runtime/stack'
+import type { Navigator, PageStack } from './runtime/stack'
+import { createPageUi } from './runtime/page-ui'
 import './style.css'
 import qvuplpadimage from './components/qvuplpadimage.vue'
 import { UPLOAD_CONTEXT } from './app/upload'
+import { RICH_LINK_CONTEXT } from './app/links'
 
 const config = window.VELMORA_CONFIG ?? {}
-const platform = createWebPlatform({ platform: config.platform })
+// The navigator and the page-bound dialogs are bound once the shell exists; the application
+// object needs them from the start.
+let stackRef: PageStack | null = null
+const webPlatform = createWebPlatform({ platform: config.platform })
+const ui = createPageUi(webPlatform.ui, () => stackRef?.top)
+const platform = { ...webPlatform, ui }
 
-// The navigator is bound once the shell exists; the application object needs it from the start.
-let stackRef: Navigator | null = null
 const nav: Navigator = {
   navigateTo: (u) => stackRef!.navigateTo(u),
   redirectTo: (u) => stackRef!.redirectTo(u),
@@ -28,9 +33,11 @@ const nav: Navigator = {
 const app = createApp({ platform, nav, config, origin: window.location.origin })
 const shell = createShell(pageLoaders, app)
 stackRef = shell.stack
+shell.stack.topListeners.push((top) => ui.topChanged(top))
 
 createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)
+  .provide(RICH_LINK_CONTEXT, app)
   .component('qvuplpadimage', qvuplpadimage)
   .mount('#app')
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.

@@ -2,7 +2,7 @@ import type { Platform } from '../platform'
 import type { Navigator } from '../runtime/stack'
 import { readSettings, type ConfigFile } from './settings'
 import * as codes from './codes'
-import { sendRequest, type RequestOptions } from './request'
+import { sendRequest, sendRequestWithStatus, type RequestOptions, type StatusReply } from './request'
 import { check_pic_all, formatRichText, bMapToQQMap, qqMapToBMap, getParam, generateUUID } from './images'
 import { getuserinfo, signInReset, type SignInPage } from './session'
 import { getcityfun, getcityfun_check, type CityPage } from './city'
@@ -10,6 +10,8 @@ import {
   goweburl_f,
   gopageview,
   saosao,
+  takeScannedSignIn,
+  openRichLink,
   infoitemclick_fun,
   updateinfoitem,
   type ListingCardRef,
@@ -75,6 +77,11 @@ export function createCore(o: AppOptions) {
       return sendRequest({ apiUrl: app.apiUrl, headers: app.headers, http: platform.http }, options)
     },
 
+    /** The same request, with the HTTP status the reply came with. */
+    requestWithStatus(options: RequestOptions): Promise<StatusReply> {
+      return sendRequestWithStatus({ apiUrl: app.apiUrl, headers: app.headers, http: platform.http }, options)
+    },
+
     /** The stored sign-in token, or the empty test token. */
     usertoken(): string {
       const t = platform.storage.get<string>('usertoken')
@@ -107,6 +114,9 @@ export function createApp(o: AppOptions) {
     check_pic_all: (text: unknown, style?: string) => check_pic_all(core, text, style),
     goweburl_f: (link: unknown, mode: number | string = 0) => goweburl_f(core, link, mode),
     saosao: (mode: number | string = 0) => saosao(core, mode),
+    /** The scan sign-in page's check that the app's own scanner opened it with this code. */
+    takeScannedSignIn: (code: string) => takeScannedSignIn(core, code),
+    openRichLink: (href: string | null) => openRichLink(core, href),
     infoitemclick_fun: (item: ListingCardRef, page: unknown, mode: number | string = 0) =>
       infoitemclick_fun(core, item, page, mode),
     gopageview: (path: string) => gopageview(core, path),

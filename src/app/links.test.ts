@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from './testing'
+import { parseTarget } from '../runtime/url'
 
 describe('goweburl_f', () => {
   it.each([
@@ -60,12 +61,31 @@ describe('saosao', () => {
   it.each([
     [0, 'navigateTo'],
     [1, 'redirectTo'],
-  ])('opens the scan sign-in page with the decoded code (mode %s)', async (mode, op) => {
+  ])('opens the scan sign-in page with the whole code (mode %s)', async (mode, op) => {
     const { app, platform, nav } = createTestApp()
-    platform.scanner.script({ text: 'https://www.velmora.test/sao.html?wxtoken=ab%2Fc%3D&t=9' })
+    platform.scanner.script({ text: 'https://web.test/mobile/sao.html?wxtoken=ab%2Fc%3D%26d&t=9' })
     await app.saosao(mode)
-    expect(nav.calls).toEqual([{ op, url: '/pages/index/saologin?pczhi=ab/c=' }])
+    const url = '/pages/index/saologin?pczhi=ab%2Fc%3D%26d'
+    expect(nav.calls).toEqual([{ op, url }])
+    expect(parseTarget(url).query).toEqual({ pczhi: 'ab%2Fc%3D%26d' })
+    expect(app.takeScannedSignIn('ab/c=&d')).toBe(true)
     expect(platform.ui.modals).toEqual([])
+  })
+
+  it.each([
+    'https://evil.test/sao.html?wxtoken=abc',
+    'https://web.test.evil.test/sao.html?wxtoken=abc',
+    'https://web.test@evil.test/sao.html?wxtoken=abc',
+    'https://evil.test/?next=https://web.test/sao.html?wxtoken=abc',
+    'ftp://web.test/sao.html?wxtoken=abc',
+    'sao.html?wxtoken=abc',
+  ])('a sign-in code of another site (%s) opens nothing and is offered for copying', async (text) => {
+    const { app, platform, nav } = createTestApp()
+    platform.scanner.script({ text })
+    await app.saosao()
+    expect(nav.calls).toEqual([])
+    expect(platform.ui.modals).toEqual([{ content: text, confirmText: '复制', cancelText: '取消' }])
+    expect(app.takeScannedSignIn('abc')).toBe(false)
   })
 
   it('offers any other text, a web address too, for copying and never opens it', async () => {

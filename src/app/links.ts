@@ -1,5 +1,6 @@
+import type { InjectionKey } from 'vue'
 import type { AppCore } from './index'
-import { checkAppTarget, checkWebLink, formatTarget } from '../runtime/url'
+import { checkAppTarget, checkPhoneNumber, checkWebLink, formatTarget } from '../runtime/url'
 import { digitsOnly, field, isOne, isRecord, toNumber } from './loose'
 import { MSG } from './messages'
 import { getParam } from './images'
@@ -67,9 +68,45 @@ export function gopageview(core: AppCore, path: unknown): Promise<void> {
   return openChecked(core, typeof path === 'string' ? path : '', 0)
 }
 
+/** Sign-in codes the app's own scanner read, until the scan sign-in page takes its one. */
+const scannedSignIns = new WeakMap<object, string>()
+
 /**
- * Scans a code: a web-site sign-in code opens the scan sign-in page; any other text is offered
- * for copying, never opened. A cancelled or failed scan does nothing.
+ * The web site's sign-in code in a scanned text, or null: the text must be an http(s) address
+ * on the configured web site's host that holds the sign-in mark. Codes of any other site would
+ * sign that site in as the user.
+ */
+export function webSignInCode(core: Pick<AppCore, 'webUrl'>, text: string): string | null {
+  if (!text.includes(SCAN_SIGNIN_MARK)) return null
+  let scanned: URL
+  let site: URL
+  try {
+    scanned = new URL(text.trim())
+    site = new URL(core.webUrl)
+  } catch {
+    return null
+  }
+  if (scanned.protocol !== 'http:' && scanned.protocol !== 'https:') return null
+  if (scanned.username !== '' || scanned.password !== '') return null
+  if (scanned.host.toLowerCase() !== site.host.toLowerCase()) return null
+  const code = getParam('wxtoken', text)
+  return code === '' ? null : code
+}
+
+/**
+ * The scan sign-in page takes the code its opener handed over: true only when the app's own
+ * scanner read exactly this code and no page took it yet. Every other road to the page (an
+ * address, a link, a back path) finds nothing here.
+ */
+export function takeScannedSignIn(core: object, code: string): boolean {
+  const scanned = scannedSignIns.get(core)
+  scannedSignIns.delete(core)
+  return scanned !== undefined && code !== '' && scanned === code
+}
+
+/**
+ * Scans a code: a sign-in code of the app's own web site opens the scan sign-in page; any other
+ * text is offered for copying, never opened. A cancelled or failed scan does nothing.
  */
 export async function saosao(core: AppCore, mode: unknown = 0): Promise<void> {
   let text: string
@@ -81,9 +118,17 @@ export async function saosao(core: AppCore, mode: unknown = 0): Promise<void> {
     return
   }
   if (typeof text !== 'string' || text === '') return
-  if (text.includes(SCAN_SIGNIN_MARK)) {
-    // The code goes on as it came out of getParam, not encoded again.
-    await openChecked(core, SCAN_SIGNIN_PAGE + '?pczhi=' + getParam('wxtoken', text), mode)
+  const code = webSignInCode(core, text)
+  if (code !== null) {
+    scannedSignIns.set(core, code)
+    // Encoded once more, so that a code holding "&" or "=" reaches the page whole.
+    const target = SCAN_SIGNIN_PAGE + '?pczhi=' + encodeURIComponent(code)
+    try {
+      if (isOne(mode)) await core.nav.redirectTo(target)
+      else await core.nav.navigateTo(target)
+    } catch {
+      scannedSignIns.delete(core)
+    }
     return
   }
   const res = await core.ui.showModal({ content: text, confirmText: '复制', cancelText: '取消' })
@@ -94,6 +139,49 @@ export async function saosao(core: AppCore, mode: unknown = 0): Promise<void> {
   } catch {
     core.ui.showToast({ title: '复制失败', icon: 'none' })
   }
+}
+
+/** The mark a phone link of server HTML carries once kept for a tap (see keepPhoneLinks). */
+export const KEPT_PHONE_LINK = '#tel:'
+
+function decodeText(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** Where the rich-text view sends a tap on one of its links; provided once for the whole app. */
+export interface RichLinkContext {
+  openRichLink(href: string | null): void
+}
+export const RICH_LINK_CONTEXT: InjectionKey<RichLinkContext> = Symbol('rich-link')
+
+/**
+ * The one road for a tap on a link inside server HTML: a phone link reaches the dialler only
+ * with a phone number, a web link the system browser only as a plain http(s) address (no
+ * protocol-relative "//host" link); anything else stays put.
+ */
+export function openRichLink(core: Pick<AppCore, 'platform'>, href: string | null | undefined): void {
+  if (typeof href !== 'string') return
+  const link = href.trim()
+  const phone = core.platform.phone
+  const tel = /^tel:/i.test(link) ? link.slice(4) : link.startsWith(KEPT_PHONE_LINK) ? link.slice(5) : null
+  if (tel !== null) {
+    const n = checkPhoneNumber(decodeText(tel))
+    if (n) {
+      try {
+        phone.makePhoneCall(n)
+      } catch {}
+    }
+    return
+  }
+  const web = checkWebLink(link)
+  if (!web) return
+  try {
+    phone.openBrowser(web)
+  } catch {}
 }
 
 /** The card fields the listing-open service reads. */

@@ -55,11 +55,17 @@ export function parseReply(text: string): unknown {
   }
 }
 
+/** A reply with the HTTP status it came with. */
+export interface StatusReply {
+  status: number
+  body: unknown
+}
+
 /**
- * One request to the API server. Resolves with the reply body whatever the HTTP status; rejects
- * (with NoReplyError) only when no reply came. Callers run their completion step in `finally`.
+ * One request to the API server, for the few callers that must tell a proxy's error status from
+ * a server's answer. Rejects (with NoReplyError) only when no reply came.
  */
-export async function sendRequest(ctx: RequestContext, o: RequestOptions): Promise<unknown> {
+export async function sendRequestWithStatus(ctx: RequestContext, o: RequestOptions): Promise<StatusReply> {
   const method = o.method ?? 'GET'
   const headers = o.headers === 'none' ? {} : { ...ctx.headers }
   const res = await ctx.http.send({
@@ -69,5 +75,13 @@ export async function sendRequest(ctx: RequestContext, o: RequestOptions): Promi
     body: method === 'POST' ? buildFormBody(o.fields) : undefined,
     timeoutMs: NETWORK_TIMEOUT_MS,
   })
-  return parseReply(res.body)
+  return { status: res.status, body: parseReply(res.body) }
+}
+
+/**
+ * One request to the API server. Resolves with the reply body whatever the HTTP status; rejects
+ * (with NoReplyError) only when no reply came. Callers run their completion step in `finally`.
+ */
+export async function sendRequest(ctx: RequestContext, o: RequestOptions): Promise<unknown> {
+  return (await sendRequestWithStatus(ctx, o)).body
 }

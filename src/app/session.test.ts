@@ -104,6 +104,8 @@ describe('getuserinfo', () => {
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ['a bare text', 'error'],
     ['a JSON list', [1, 2]],
+    ["a gateway's JSON 502", { status: 502, body: '{"login_status":0,"msg":"Bad Gateway"}' }],
+    ['a JSON 500 without login_status', { status: 500, body: '{"rel":0}' }],
   ])('keeps the sign-in on %s', async (_name, reply) => {
     const { app, platform, page, nav } = setup()
     platform.http.reply(() => reply)
@@ -117,6 +119,35 @@ describe('getuserinfo', () => {
     expect(nav.calls).toEqual([])
     expect(page.host.stopPullDownRefresh).toHaveBeenCalledOnce()
     expect(platform.ui.loading).toBeNull()
+  })
+
+  it('takes a signed-in record that came with an error status, and a 200 signed-out reply still signs out', async () => {
+    const { app, platform, page } = setup()
+    platform.http.reply(() => ({ status: 503, body: JSON.stringify(signedIn({ u_id: 8 })) }))
+    await app.getuserinfo(page, '4401', '/pages/user/buy')
+    expect(platform.storage.get('pagedata')).toEqual(signedIn({ u_id: 8 }))
+    platform.http.reply(() => ({ status: 200, body: '{"login_status":0}' }))
+    await app.getuserinfo(page, '4401', '/pages/user/buy')
+    expect(platform.storage.get('usertoken')).toBeUndefined()
+  })
+
+  it.each([
+    ['signed out', { login_status: 0 }, undefined],
+    ['a VIP with a package on the package page', signedIn({ vip_status: 1, vip_package: 1 }), 'tok-1'],
+  ])('a reply that comes after the page was left (%s) moves nobody', async (_n, record, token) => {
+    const { app, platform, page, nav } = setup()
+    let onTop = true
+    const left = { ...page, host: { ...page.host, isOnTop: () => onTop } }
+    let answer: (v: unknown) => void = () => undefined
+    platform.http.reply(() => new Promise((r) => (answer = r)))
+    const check = app.getuserinfo(left, '4401', '/pages/user/userpackage', 1)
+    await Promise.resolve()
+    onTop = false
+    answer(record)
+    await check
+    expect(nav.calls).toEqual([])
+    // What the server said about the sign-in is kept all the same.
+    expect(platform.storage.get('usertoken')).toBe(token)
   })
 
   it('signInReset removes the token and the record and nothing else', () => {

@@ -1,4 +1,5 @@
 import type { AppCore } from './index'
+import { isOnTop } from '../runtime/page'
 import { isOne, isRecord, looseEq } from './loose'
 import { MSG } from './messages'
 
@@ -71,7 +72,7 @@ const ME_TAB = '/pages/user/user'
 /** What the sign-in check needs of its page. */
 export interface SignInPage {
   login_status: unknown
-  host: { stopPullDownRefresh(): void }
+  host: { stopPullDownRefresh(): void; isOnTop?(): boolean }
 }
 
 /** Ends the sign-in on the phone: the token and the user record go together. */
@@ -99,13 +100,41 @@ async function followUp(core: AppCore, record: UserPageRecord, mode: unknown) {
   }
 }
 
+/** The user-record reply counts as none: as with no reply, the sign-in stays as it was. */
+export class NoUserRecordError extends Error {
+  constructor() {
+    super('no user record')
+    this.name = 'NoUserRecordError'
+  }
+}
+
+/**
+ * Asks the server for the user record. Only a JSON record can sign the user out: an HTML error
+ * page or a bare text from a proxy, and a record that would sign out but came with an HTTP error
+ * status (a gateway's JSON 502), reject like no reply, so a server hiccup does not throw away a
+ * valid sign-in.
+ */
+export async function fetchUserRecord(core: AppCore, citycode: unknown): Promise<UserPageRecord> {
+  const { status, body } = await core.requestWithStatus({
+    path: '/user.html?act=getuserpagedata',
+    method: 'POST',
+    fields: [
+      ['apijson', 1],
+      ['usertoken', core.usertoken()],
+      ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
+    ],
+  })
+  if (!isRecord(body)) throw new NoUserRecordError()
+  const record = body as UserPageRecord
+  if ((status < 200 || status > 299) && !isOne(record.login_status)) throw new NoUserRecordError()
+  return record
+}
+
 /**
  * The sign-in gate: refreshes the user record and keeps the page, moves on by mode, or — when
  * the server says the user is signed out — ends the sign-in and replaces the page by the sign-in
- * page, which comes back to `backurl` afterwards.
- *
- * Only a JSON record can sign the user out. An HTML error page or a bare text from a proxy is
- * taken as no reply, so a server hiccup does not throw away a valid sign-in.
+ * page, which comes back to `backurl` afterwards. A reply that arrives after the user left the
+ * page keeps the record or ends the sign-in all the same, but moves nobody.
  */
 export async function getuserinfo(
   core: AppCore,
@@ -115,27 +144,15 @@ export async function getuserinfo(
   mode: number | string = SIGNIN_MODE.stay,
 ): Promise<UserPageRecord | undefined> {
   try {
-    const reply = await core.request({
-      path: '/user.html?act=getuserpagedata',
-      method: 'POST',
-      fields: [
-        ['apijson', 1],
-        ['usertoken', core.usertoken()],
-        ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
-      ],
-    })
-    if (!isRecord(reply)) {
-      core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-      return undefined
-    }
-    const record = reply as UserPageRecord
+    const record = await fetchUserRecord(core, citycode)
     page.login_status = record.login_status
     if (isOne(record.login_status)) {
       core.storage.set(USER_RECORD_KEY, record)
-      await followUp(core, record, mode).catch(() => undefined)
+      if (isOnTop(page)) await followUp(core, record, mode).catch(() => undefined)
       return record
     } else {
       signInReset(core)
+      if (!isOnTop(page)) return
       // The back path travels as one encoded query value, so its own query ("&") arrives whole.
       await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
     }

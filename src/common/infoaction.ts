@@ -1,3 +1,4 @@
+import { isOnTop } from '../runtime/page'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
 import { digitsOnly, field, isOne, isRecord, isZero, looseEq, msgOr, toNumber } from '../app/loose'
@@ -29,6 +30,7 @@ export type ActionApp = Pick<
 export interface ActionPage {
   app: ActionApp
   getappdata?(): unknown
+  host?: { isOnTop?(): boolean }
 }
 
 /** The least of a tab that a row removal touches. */
@@ -95,7 +97,8 @@ function dataFlag(reply: unknown, name: string): boolean {
 /** A purchase page for this listing; only a plain listing number is written into the path. */
 async function openFor(page: ActionPage, prefix: string, id: unknown) {
   const n = digitsOnly(id)
-  if (n === null) return
+  // A reply that comes after the user left the page opens nothing over another page.
+  if (n === null || !isOnTop(page)) return
   await page.app.nav.navigateTo(prefix + n).catch(() => undefined)
 }
 

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { sanitizeHtml } from './sanitize'
+import { RICH_LINK_CONTEXT } from '../app/links'
+import { createTestApp } from '../app/testing'
 
 describe('server HTML', () => {
   it.each([
@@ -45,6 +47,41 @@ describe('server HTML', () => {
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
     expect(w.html()).toContain('<b>ok</b>')
     expect(w.html()).not.toContain('onerror')
+    w.unmount()
+  })
+})
+
+describe('a tap on a link of server text', () => {
+  const html =
+    '<p><a href="https://x.test/p"><b>web</b></a><a href="//evil.test/p">relative</a>' +
+    '<a href="tel:020-8888 6666">call</a><a href="tel:*2767*3855#">code</a>' +
+    '<a href="#tel:400-800-1234">kept</a><a href="/pages/user/login">page</a><span>text</span></p>'
+
+  it('goes through the one link check and never follows the link itself', async () => {
+    const { app, platform } = createTestApp()
+    const w = mount(RichText, {
+      props: { html },
+      attachTo: document.body,
+      global: { provide: { [RICH_LINK_CONTEXT as symbol]: app } },
+    })
+    const followed: boolean[] = []
+    for (const el of w.findAll('a, span')) {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+      ;(el.element.querySelector('b') ?? el.element).dispatchEvent(ev)
+      followed.push(!ev.defaultPrevented)
+    }
+    expect(platform.phone.browsed).toEqual(['https://x.test/p'])
+    expect(platform.phone.calls).toEqual(['020-88886666', '400-800-1234'])
+    // Every link tap is kept from the browser; a tap beside the links is left alone.
+    expect(followed).toEqual([false, false, false, false, false, false, true])
+    w.unmount()
+  })
+
+  it('opens nothing where the app provides no link check', async () => {
+    const w = mount(RichText, { props: { html }, attachTo: document.body })
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
     w.unmount()
   })
 })

@@ -22,7 +22,111 @@ const FORBID_TAGS = [
   'math',
 ]
 
-const SAFE_URL = /^(?:https?:|\/|\.{0,2}\/|#|[^:]*$)/i
+// Attributes that fetch from an address or send one away without a tap.
+const FORBID_ATTR = ['srcset', 'action', 'formaction', 'xlink:href', 'background', 'ping']
+
+/**
+ * Addresses a link or picture may carry: http(s), a path on the app's own host, an in-page
+ * anchor, or a phone link (whose tap goes through the phone check). Never a protocol-relative
+ * "//host" or "/\host" address, which would leave for another host.
+ */
+const SAFE_URL = /^(?:https?:|tel:|#|\/(?![/\\])|[^:/\\][^:]*$)/i
+/** Pictures load from http(s) or the app's own host only. */
+const SAFE_PICTURE = /^(?:https?:|\/(?![/\\])|[^:/\\#][^:]*$)/i
+
+/**
+ * Style properties server text may set: colours, font, text alignment and decoration, margins
+ * and padding; pictures also their size. Anything that can lift content out of its box
+ * (position, z-index, inset, transform …) or fetch (url()) stays out.
+ */
+const TEXT_STYLE = new Set([
+  'color',
+  'background',
+  'background-color',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-indent',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'max-width',
+])
+// The fitting of server HTML lays pictures out inline-block; display takes no address and
+// cannot lift a picture out of its box.
+const PICTURE_STYLE = new Set([...TEXT_STYLE, 'width', 'height', 'display'])
+
+// A value may use colour functions and calc(); any other function (url(), image-set(),
+// expression() …), an escape, a comment or a rule break ends the declaration's chance.
+const VALUE_FUNCTION = /([a-z-]+)\s*\(/gi
+const ALLOWED_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc'])
+const BAD_VALUE = /[\\<>{}@]|\/\*/
+
+function safeValue(value: string): boolean {
+  if (value === '' || BAD_VALUE.test(value)) return false
+  for (const m of value.matchAll(VALUE_FUNCTION)) {
+    if (!ALLOWED_FUNCTIONS.has(m[1].toLowerCase())) return false
+  }
+  return true
+}
+
+/** Splits declarations at ";" outside quotes and brackets. */
+function declarations(style: string): string[] {
+  const out: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < style.length; i++) {
+    const ch = style[i]
+    if (quote) {
+      if (ch === quote) quote = ''
+    } else if (ch === '"' || ch === "'") quote = ch
+    else if (ch === '(') depth++
+    else if (ch === ')') depth = Math.max(0, depth - 1)
+    else if (ch === ';' && depth === 0) {
+      out.push(style.slice(start, i))
+      start = i + 1
+    }
+  }
+  out.push(style.slice(start))
+  return out
+}
+
+/** The declarations of an inline style that the allow-list keeps, or "" when none. */
+export function filterStyle(style: string, allowed: ReadonlySet<string> = TEXT_STYLE): string {
+  const kept: string[] = []
+  let dropped = false
+  for (const d of declarations(style)) {
+    if (d.trim() === '') continue
+    const colon = d.indexOf(':')
+    const name = colon < 0 ? '' : d.slice(0, colon).trim().toLowerCase()
+    const value = colon < 0 ? '' : d.slice(colon + 1).trim()
+    if (!allowed.has(name) || !safeValue(value)) {
+      dropped = true
+      continue
+    }
+    kept.push(`${name}:${value}`)
+  }
+  // A style that passes whole stays as the server (or the fitting) wrote it.
+  return dropped ? kept.join(';') : style.trim()
+}
 
 let hooked = false
 function hook() {
@@ -31,7 +135,15 @@ function hook() {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['href', 'src', 'poster']) {
       const v = node.getAttribute(name)
-      if (v !== null && !SAFE_URL.test(v.trim())) node.removeAttribute(name)
+      if (v === null) continue
+      const test = name === 'href' && node.tagName === 'A' ? SAFE_URL : SAFE_PICTURE
+      if (!test.test(v.trim())) node.removeAttribute(name)
+    }
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = filterStyle(style, node.tagName === 'IMG' ? PICTURE_STYLE : TEXT_STYLE)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
     }
     // A picture the article left undescribed is read as decoration, not as its file name.
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
@@ -44,15 +156,16 @@ function hook() {
 
 /**
  * Server HTML reduced to an allow-list: no scripts, frames or forms, no event-handler
- * attributes, and links and pictures only to http(s) or relative addresses (no `javascript:`
- * or `data:`). Inline styles stay, since the server's articles are laid out with them.
+ * attributes, links and pictures only to http(s) or the app's own addresses (no `javascript:`,
+ * `data:` or protocol-relative ones), and inline styles only of the short list above. A tap on a
+ * link is the rich-text view's to route; the link itself never opens anything.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   hook()
   return DOMPurify.sanitize(html, {
     FORBID_TAGS,
-    FORBID_ATTR: ['srcset', 'action', 'formaction', 'xlink:href'],
+    FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: SAFE_URL,
   })

@@ -40,4 +40,6 @@ export interface Ui {
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
+  /** Closes an open dialog without an answer: its promise never settles. */
+  hideModal(): void
 }

@@ -24,6 +24,16 @@ export interface PageHost {
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
   pageScrollTo(top: number): void
+  /** Whether the page is the one on top; a host that cannot tell counts it as on top. */
+  isOnTop?(): boolean
+}
+
+/**
+ * Whether a page is still the one on top. A reply that arrives after its page was left (closed,
+ * covered or switched away from) moves nobody: it must not navigate on the page's behalf.
+ */
+export function isOnTop(page: { host?: Pick<PageHost, 'isOnTop'> } | null | undefined): boolean {
+  return page?.host?.isOnTop?.() ?? true
 }
 
 const silentHost: PageHost = {

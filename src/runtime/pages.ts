@@ -36,6 +36,11 @@ export interface PageSpec {
   reachBottomDistance: number
   buttons: BarButton[]
   tab?: number
+  /**
+   * Opened only by the app's own code, never by a target from outside (a deep link, an address,
+   * a server or advertisement link, a back path): the page acts on what its opener vouches for.
+   */
+  inward?: boolean
 }
 
 export const APP_NAME = 'Velmora招商网'
@@ -88,7 +93,8 @@ const rows: Row[] = [
       { kind: 'glyph', side: 'right', glyph: GLYPH_SCAN, font: 'morvellicon', color: '#ffffff', width: 50 },
     ],
   },
-  { path: 'pages/index/saologin', title: 'Velmora扫码登录', ...GREEN_BAR },
+  // Signs the web site in as the user: only the app's own scanner may open it.
+  { path: 'pages/index/saologin', title: 'Velmora扫码登录', ...GREEN_BAR, inward: true },
   {
     path: 'pages/fabu/index',
     title: '信息发布',

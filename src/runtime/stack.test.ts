@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { PageStack, type PageLoader } from './stack'
-import { Page } from './page'
+import { Page, isOnTop } from './page'
 import { pageTable } from './pages'
 
 const events: string[] = []
@@ -112,6 +112,24 @@ describe('page stack', () => {
     const u = makeStack()
     await u.start('javascript:alert(1)')
     expect(u.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+    // The scan sign-in page is the app's own scanner's to open, never an address's.
+    const v = makeStack()
+    await v.start('/pages/index/saologin?pczhi=abc')
+    expect(v.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+  })
+
+  it('tells a page whether it is on top, and every listener of each new top', async () => {
+    const s = makeStack()
+    const tops: (string | undefined)[] = []
+    s.topListeners.push((top) => tops.push(top?.spec.path))
+    await s.start()
+    const home = s.top!.instance
+    await s.navigateTo('/pages/user/help')
+    const help = s.top!.instance
+    expect([isOnTop(home), isOnTop(help)]).toEqual([false, true])
+    await s.navigateBack()
+    expect([isOnTop(home), isOnTop(help)]).toEqual([true, false])
+    expect(tops).toEqual(['pages/index/index', 'pages/user/help', 'pages/index/index'])
   })
 
   it('runs pull-down only on pages that have it, once until stopped', async () => {

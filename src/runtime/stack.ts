@@ -55,6 +55,8 @@ export class PageStack implements Navigator {
   onExit: () => void = () => {}
   /** Called after every change of the top page. */
   onChange: (top: PageEntry | undefined) => void = () => {}
+  /** Also told of every change of the top page, after `onChange`. */
+  readonly topListeners: ((top: PageEntry | undefined) => void)[] = []
 
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
@@ -74,6 +76,11 @@ export class PageStack implements Navigator {
 
   depth() {
     return this.entries.length
+  }
+
+  private changed(top: PageEntry | undefined) {
+    this.onChange(top)
+    for (const listener of this.topListeners) listener(top)
   }
 
   private run<T>(op: () => Promise<T>): Promise<T> {
@@ -122,6 +129,7 @@ export class PageStack implements Navigator {
       pageScrollTo: (top) => {
         entry.scrollRequest = top
       },
+      isOnTop: () => this.top === entry,
     }
   }
 
@@ -158,7 +166,7 @@ export class PageStack implements Navigator {
       this.entries.push(entry)
       this.load(entry, t.query)
       this.show(entry)
-      this.onChange(entry)
+      this.changed(entry)
     })
   }
 
@@ -177,7 +185,7 @@ export class PageStack implements Navigator {
       this.entries.push(entry)
       this.load(entry, t.query)
       this.show(entry)
-      this.onChange(entry)
+      this.changed(entry)
     })
   }
 
@@ -206,7 +214,7 @@ export class PageStack implements Navigator {
     this.currentTab = tab
     if (fresh) this.load(tab, {})
     this.show(tab)
-    this.onChange(tab)
+    this.changed(tab)
   }
 
   navigateBack(delta = 1): Promise<void> {
@@ -219,7 +227,7 @@ export class PageStack implements Navigator {
     const n = Math.max(1, Math.min(delta, pushed))
     for (let i = 0; i < n; i++) this.unload(this.entries.pop()!)
     this.show(this.top)
-    this.onChange(this.top)
+    this.changed(this.top)
   }
 
   reLaunch(url: string): Promise<void> {
@@ -232,7 +240,7 @@ export class PageStack implements Navigator {
       this.entries.push(entry)
       this.load(entry, t.query)
       this.show(entry)
-      this.onChange(entry)
+      this.changed(entry)
     })
   }
 

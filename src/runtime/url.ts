@@ -33,13 +33,15 @@ export function formatTarget(path: string, search: string): string {
 }
 
 /**
- * The one check for app targets that come from outside (deep links, server links, back paths,
- * scanned codes): the path must be a page of the table. Returns the parsed target or null.
+ * The one check for app targets that come from outside (deep links, addresses, server links,
+ * back paths): the path must be a page of the table that outside targets may open. Returns the
+ * parsed target or null.
  */
 export function checkAppTarget(url: unknown): ParsedTarget | null {
   if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return null
   const t = parseTarget(url)
-  return findPage(t.path) ? t : null
+  const spec = findPage(t.path)
+  return spec && !spec.inward ? t : null
 }
 
 /** Links for the system browser must be plain http or https addresses. */
@@ -55,11 +57,17 @@ export function checkWebLink(url: unknown): string | null {
   }
 }
 
-/** Phone numbers for a call keep digits and the few characters a dialler takes. */
+const PHONE_NUMBER = /^\+?[0-9]+(?:[- ]+[0-9]+)*$/
+
+/**
+ * Only phone numbers are dialled: digits, an optional leading "+", and "-" or spaces between
+ * digits. Service codes ("*", "#", ",") and any other text are refused. The spaces are dropped
+ * from the number handed to the dialler.
+ */
 export function checkPhoneNumber(text: unknown): string | null {
   if (typeof text !== 'string' && typeof text !== 'number') return null
-  const kept = String(text).replace(/[^0-9+\-#*,]/g, '')
-  return /[0-9]/.test(kept) ? kept : null
+  const s = String(text).trim()
+  return PHONE_NUMBER.test(s) ? s.replace(/ /g, '') : null
 }
 
 /** Chat numbers (QQ) are digits only. */

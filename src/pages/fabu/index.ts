@@ -2,13 +2,7 @@ import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { isRecord, looseEq, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
-import {
-  signInReset,
-  storedUserRecord,
-  TOKEN_KEY,
-  USER_RECORD_KEY,
-  type UserPageRecord,
-} from '../../app/session'
+import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
 
 /** One deal type of the publish menu. */
 export interface MenuType {
@@ -113,24 +107,11 @@ export class FabuIndexPage extends Page {
   /**
    * The user-record refresh. A signed-out answer ends the sign-in here and the page offers
    * "马上登录"; it never leaves the page. Only a record can sign the user out, so a proxy's error
-   * page counts as no reply.
+   * page or error status counts as no reply.
    */
   async getappdata() {
     try {
-      const reply = await this.app.request({
-        path: '/user.html?act=getuserpagedata',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', text(this.citycode)],
-        ],
-      })
-      if (!isRecord(reply)) {
-        this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-        return
-      }
-      const record = reply as UserPageRecord
+      const record = await fetchUserRecord(this.app, text(this.citycode))
       this.login_status = record.login_status
       if (isOne(record.login_status)) this.app.storage.set(USER_RECORD_KEY, record)
       else signInReset(this.app)

@@ -240,8 +240,10 @@ describe('listing detail: actions', () => {
     expect(decodeURIComponent(q.url)).toBe('http://v.test/v.mp4?a=1&b=2#t=3')
   })
 
-  it('calls only the characters of a phone number, and nothing without one', async () => {
+  it('calls only a phone number, and nothing for other text', async () => {
     const t = await loaded()
+    t.page.tel('138-0013 8000')
+    // Markup around the number is not a phone number.
     t.page.tel(t.page.info.u_tel)
     t.page.tel('')
     t.page.tel(undefined)

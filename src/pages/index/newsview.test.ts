@@ -112,9 +112,11 @@ describe('news detail: load', () => {
     expect(t.page.hotline).toBe(label)
   })
 
-  it('a tap on the number calls it, with only the characters of a number', async () => {
+  it('a tap on the number calls it when it is a phone number', async () => {
     const t = await loaded()
     t.page.tel('020-3888 1000<b>')
+    t.page.tel('*2767*3855#')
+    t.page.tel('020-3888 1000')
     expect(t.platform.phone.calls).toEqual(['020-38881000'])
   })
 })

@@ -10,9 +10,18 @@ export interface SaologinQuery {
   pczhi?: string
 }
 
+/** The scanner hands the code over encoded once, so that it arrives whole. */
+function decodeCode(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return ''
+  }
+}
+
 /** Confirms on the phone a sign-in the web site asked for with its code. */
 export class SaologinPage extends Page<SaologinQuery> {
-  /** The web site's sign-in code, as the page path carried it. */
+  /** The web site's sign-in code, as the app's scanner read it. */
   pczhi = ''
   usertoken = ''
   /** "0" until a confirmation reply came, then 1. */
@@ -28,9 +37,13 @@ export class SaologinPage extends Page<SaologinQuery> {
   leavetimer = 0
 
   onLoad(query: SaologinQuery) {
-    this.pczhi = query.pczhi ?? ''
+    this.pczhi = decodeCode(query.pczhi ?? '')
     const token = this.app.storage.get<unknown>('usertoken')
     this.usertoken = typeof token === 'string' ? token : ''
+    // Only the app's own scanner vouches for a code; opened any other way the page confirms
+    // nothing, so a link cannot sign somebody else's web session in as this user.
+    const scanned = this.app.takeScannedSignIn(this.pczhi)
+    if (!scanned) this.pczhi = ''
     if (this.pczhi === '' || this.usertoken === '') void this.app.nav.navigateBack(1).catch(() => undefined)
   }
 

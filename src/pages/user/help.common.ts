@@ -1,6 +1,6 @@
 import type { AppCore } from '../../app/index'
 import { storedCity } from '../../app/city'
-import { checkPhoneNumber, checkWebLink } from '../../runtime/url'
+import { KEPT_PHONE_LINK, openRichLink } from '../../app/links'
 
 /** The least a support page holds of the current city. */
 export interface SupportCityPage {
@@ -30,11 +30,11 @@ export function showcity(core: Pick<AppCore, 'storage' | 'nav'>, page: SupportCi
 
 const PHONE_HREF = /(<a\b[^>]*?\bhref\s*=\s*)(["'])\s*tel:([^"']*)\2/gi
 /** The link form a phone link takes in server HTML once it has been kept for a tap. */
-export const PHONE_LINK_MARK = '#tel:'
+export const PHONE_LINK_MARK = KEPT_PHONE_LINK
 
 /**
- * Phone links of server HTML kept as in-page anchors (the sanitiser drops any other scheme), so a
- * tap on one can be routed through the phone-number check instead of being lost.
+ * Phone links of server HTML kept as in-page anchors, so that a tap on one is routed through the
+ * phone-number check and never reaches the browser as a link of its own.
  */
 export function keepPhoneLinks(html: string): string {
   return html.replace(
@@ -43,26 +43,7 @@ export function keepPhoneLinks(html: string): string {
   )
 }
 
-/**
- * A tap on a link inside server text: phone links reach the dialler with only the characters a
- * number has, web links the system browser when they are plain http(s); anything else stays put.
- */
+/** A tap on a link inside server text goes the app's one rich-text link road. */
 export function openrichlink(core: Pick<AppCore, 'platform'>, href: string | null): void {
-  if (!href) return
-  const phone = core.platform.phone
-  if (href.startsWith(PHONE_LINK_MARK)) {
-    const n = checkPhoneNumber(decodeText(href.slice(PHONE_LINK_MARK.length)))
-    if (n) phone.makePhoneCall(n)
-    return
-  }
-  const web = checkWebLink(href)
-  if (web) phone.openBrowser(web)
-}
-
-function decodeText(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
+  openRichLink(core, href)
 }

@@ -3,7 +3,7 @@ import { checkChatNumber, checkPhoneNumber, checkWebLink } from '../../runtime/u
 import { digitsOnly, isOne, isRecord, isSet, isZero, looseEq } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
-import { USER_RECORD_KEY, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { USER_RECORD_KEY, fetchUserRecord, storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
   cancel_tui,
   confirmAction,
@@ -124,24 +124,9 @@ export class UserPage extends Page {
   async getappdata(): Promise<void> {
     this.loads++
     try {
-      const reply = await this.app.request({
-        path: '/user.html?act=getuserpagedata',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          [
-            'citycode',
-            typeof this.citycode === 'string' || typeof this.citycode === 'number' ? this.citycode : '',
-          ],
-        ],
-      })
-      // An error page or a bare text is no user record: as with no reply, the tab keeps its view.
-      if (!isRecord(reply)) {
-        this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-        return
-      }
-      const record = reply as UserPageRecord
+      // An error page, a bare text or a gateway's error is no user record: as with no reply,
+      // the tab keeps its view.
+      const record = await fetchUserRecord(this.app, this.citycode)
       this.login_status = record.login_status
       this.pagedata = record
       if (isSet(record.kfqq)) this.kefuqq = record.kfqq

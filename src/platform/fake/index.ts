@@ -99,6 +99,11 @@ export function createFakeUi() {
     hideLoading() {
       ui.loading = null
     },
+    /** Dialogs closed without an answer. */
+    modalsClosed: 0,
+    hideModal() {
+      ui.modalsClosed++
+    },
     showModal(o: ModalOptions): Promise<ModalResult> {
       modals.push(o)
       const confirm = answers.shift() ?? false

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { Ui } from '../ui'
@@ -83,6 +83,9 @@ export function createWebUi() {
       } catch {
         return { confirm: false, cancel: true }
       }
+    },
+    hideModal() {
+      closeDialog()
     },
   } satisfies Ui
 }
