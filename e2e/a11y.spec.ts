@@ -3,6 +3,7 @@ import type { Result } from 'axe-core'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, seedStorage, type StandIn } from './support'
 import { pageTable } from '../src/runtime/pages'
+import { fakeCamera, scanFromMeTab } from './scan'
 
 // Every page of the page table, signed in and with a sample record where the page shows one, so
 // that each page stays put with its content drawn.
@@ -10,7 +11,6 @@ const query: Record<string, string> = {
   'pages/index/houseview': '?id=1001',
   'pages/index/newsview': '?id=131',
   'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
-  'pages/index/saologin': '?pczhi=web-sign-in',
   'pages/user/tuiguang': '?id=1004',
   'pages/user/zhiding': '?id=1004',
   'pages/user/jingxuan': '?id=1004',
@@ -78,7 +78,14 @@ test.describe('no serious or critical accessibility finding', () => {
   for (const spec of pageTable) {
     test(spec.path, async ({ page, server }) => {
       await signIn(page, server, spec.path)
-      await page.goto('/#/' + spec.path + (query[spec.path] ?? ''), { waitUntil: 'networkidle' })
+      if (spec.path === 'pages/index/saologin') {
+        // Only the app's own scanner opens the scan sign-in page.
+        await fakeCamera(page)
+        await scanFromMeTab(page, 'web-sign-in')
+        await page.waitForLoadState('networkidle')
+      } else {
+        await page.goto('/#/' + spec.path + (query[spec.path] ?? ''), { waitUntil: 'networkidle' })
+      }
       await expect(topPage(page)).toHaveAttribute('data-path', spec.path)
       // A loading mask or a passing toast is caught mid-fade otherwise, in colours of no state.
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)

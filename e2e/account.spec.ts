@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
-import { fakeCamera, showCode, webSignInCode } from './scan'
+import { fakeCamera, scanFromMeTab, showCode, webSignInCode } from './scan'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 
@@ -35,15 +35,6 @@ async function signInWith(page: Page, phone: string, password: string) {
   await top.getByPlaceholder('请输入您的手机号').fill(phone)
   await top.getByPlaceholder('请输入您的账号密码').fill(password)
   await top.getByRole('button', { name: '立即登录' }).click()
-}
-
-/** Scans the web site's sign-in code from the me tab's title bar, as a user does. */
-async function scanFromMeTab(page: Page, wxtoken: string) {
-  await page.goto('/#/pages/user/user')
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
-  await showCode(page, await webSignInCode(page, wxtoken))
-  await topPage(page).locator('header').getByRole('button').last().click()
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/saologin')
 }
 
 test.describe('scan sign-in', () => {

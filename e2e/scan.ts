@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { topPage } from './support'
 
 type ScanWin = { __scanText: string }
 
@@ -53,4 +54,13 @@ export async function webSignInCode(page: Page, wxtoken: string): Promise<string
       encodeURIComponent(t),
     wxtoken,
   )
+}
+
+/** Scans the web site's sign-in code from the me tab's title bar, as a user does. */
+export async function scanFromMeTab(page: Page, wxtoken: string) {
+  await page.goto('/#/pages/user/user')
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+  await showCode(page, await webSignInCode(page, wxtoken))
+  await topPage(page).locator('header').getByRole('button').last().click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/saologin')
 }
