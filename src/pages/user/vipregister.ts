@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isRecord, msgOr } from '../../app/loose'
+import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { SIGNIN_MODE, storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
@@ -94,7 +94,11 @@ export class VipregisterPage extends Page {
     return isOpen(this.review)
   }
 
-  async getlist() {
+  /**
+   * Loads the review record into the form. After a refused application only the review state is
+   * taken, so that what the user typed for the next try is not overwritten by the stored record.
+   */
+  async getlist(reviewOnly = false) {
     let reply: unknown
     try {
       reply = await getuser(this.app, this.citycode)
@@ -107,8 +111,12 @@ export class VipregisterPage extends Page {
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
     }
-    this.lablist = { ...reply, city: districtsOf(reply.city), tag: tagsOf(reply.tag) }
     const record = reviewRecordOf(reply)
+    if (reviewOnly) {
+      if (record && 'app_check1' in record) this.form.app_check1 = record.app_check1
+      return
+    }
+    this.lablist = { ...reply, city: districtsOf(reply.city), tag: tagsOf(reply.tag) }
     if (record) mergeRecord(this.form, record)
     this.upcity()
   }
@@ -138,7 +146,7 @@ export class VipregisterPage extends Page {
       return
     }
     ui.hideLoading()
-    const ok = isRecord(reply) && !!reply.rel
+    const ok = replyOk(reply)
     const msg = msgOr(reply, '')
     ui.showToast(
       ok ? { title: msg || '提交成功', icon: 'success' } : { title: msg || MSG.submitFailed, icon: 'none' },
@@ -146,7 +154,7 @@ export class VipregisterPage extends Page {
     // The guard stays up until the reloaded record says where the review stands, so the form
     // cannot send the same application twice while the state is still the old one.
     try {
-      await this.getlist()
+      await this.getlist(!ok)
     } finally {
       this.loading = false
     }
