@@ -109,10 +109,14 @@ function readNiceClicks(core: AppCore): Record<string, unknown> {
   return isRecord(r) ? { ...r } : {}
 }
 
+/** Listings being opened, per application: a tap on one of them waits for that opening. */
+const opening = new WeakMap<AppCore, Set<string>>()
+
 /**
  * Opens a listing's detail page. A featured listing first reports its click, at most once a
  * minute per listing from this phone; the report's outcome is not read, and the listing opens
- * after it either way.
+ * after it either way. A second tap on a listing still being opened (its report under way)
+ * neither reports again nor stacks a second page.
  */
 export async function infoitemclick_fun(
   core: AppCore,
@@ -122,6 +126,18 @@ export async function infoitemclick_fun(
 ): Promise<void> {
   const id = digitsOnly(item?.in_id)
   if (id === null) return
+  let busy = opening.get(core)
+  if (!busy) opening.set(core, (busy = new Set()))
+  if (busy.has(id)) return
+  busy.add(id)
+  try {
+    await openListing(core, item, id, mode)
+  } finally {
+    busy.delete(id)
+  }
+}
+
+async function openListing(core: AppCore, item: ListingCardRef, id: string, mode: unknown): Promise<void> {
   const open = () => openChecked(core, DETAIL_PAGE + '?id=' + id, mode)
   const key = 'nice_' + id
   const last = readNiceClicks(core)[key]
