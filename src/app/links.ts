@@ -178,6 +178,7 @@ function fieldText(v: unknown): string | number {
 /**
  * Reloads one row of a page's list from the server: with a tab index, row `index` of that tab's
  * `newsList` in the page field `key`; with −1, row `index` of the list in that field itself.
+ * `quiet` reloads without the loading indicator.
  */
 export async function updateinfoitem(
   core: AppCore,
@@ -186,10 +187,12 @@ export async function updateinfoitem(
   key: string,
   index: unknown,
   tabIndex: unknown = -1,
+  quiet = false,
 ): Promise<void> {
   const listingId = digitsOnly(id)
   if (listingId === null) return
-  core.ui.showLoading()
+  // A quiet reload leaves a toast the caller just showed on screen.
+  if (!quiet) core.ui.showLoading()
   try {
     const reply = await core.request({
       path: '/mobile/infoedit/' + listingId + '.html',
@@ -206,7 +209,7 @@ export async function updateinfoitem(
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
   } finally {
-    core.ui.hideLoading()
+    if (!quiet) core.ui.hideLoading()
   }
 }
 
