@@ -150,7 +150,7 @@ function forcedCancel(id: unknown, page: ActionPage): Promise<void> {
     page,
     '/user.html?act=userbacktui',
     (base) => [['in_isshow', 0], ...withId(id)(base), ['c', 1]],
-    (reply) => toastMsg(page, reply),
+    (reply) => void toastMsg(page, reply),
   )
 }
 
