@@ -49,12 +49,14 @@ test('chooses a city by search from the home tab, stores it under its record nam
   await page.screenshot({ path: '/tmp/city-top.png' })
 
   const field = top.getByPlaceholder('请输入城市或拼音')
-  // Lower case finds upper-case initials too; a hot city is found once, at its first place.
+  // Lower case finds upper-case initials too; a hot city is found among the hot cities and
+  // again under its letter, in list order.
   await field.fill('zh')
   const results = top.getByTestId('city-results').getByRole('button')
   await expect(results).toHaveText([
     ...['广州', '深圳', '杭州'],
-    ...['潮州', '福州', '惠州', '兰州', '梅州', '日照', '湛江', '肇庆', '郑州', '中山', '珠海'],
+    ...['潮州', '福州', '广州', '杭州', '惠州', '兰州', '梅州', '日照', '深圳'],
+    ...['湛江', '肇庆', '郑州', '中山', '珠海'],
   ])
   await page.screenshot({ path: '/tmp/city-search.png' })
   await field.fill('nothing')

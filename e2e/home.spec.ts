@@ -273,7 +273,7 @@ test.describe('with a city', () => {
     await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
     await home(page).locator('.vl-home__door').nth(1).click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
-    expect(await handedOver(page, 'newsclass')).toBe('zhengce')
+    expect(await handedOver(page, 'newsclass')).toBe('001002')
 
     await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
     await home(page).getByRole('button', { name: '企业服务' }).click()

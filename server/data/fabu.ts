@@ -87,6 +87,9 @@ const CONFIG_BY_CLASS: Record<number, [number, string][]> = {
     [16, '可明火'],
     [17, '380V电'],
     [12, '停车位'],
+    [1, '空调'],
+    [2, '宽带'],
+    [18, '独立卫生间'],
   ],
   4: [
     [13, '货梯'],
@@ -121,8 +124,8 @@ const CONFIG_CODES: Record<number, string> = {
 
 const CLASSCODE: Record<number, string[]> = {
   1: ['普通住宅', '公寓', '别墅', '洋房'],
-  2: ['纯写字楼', '商住楼', '商务中心', '创意园区'],
-  3: ['住宅底商', '商业街店铺', '购物中心', '社区商铺', '档口摊位'],
+  2: ['纯写字楼', '商住楼', '商务中心', '创意园区', '产业园'],
+  3: ['住宅底商', '商业街商铺', '购物中心', '社区商铺', '档口摊位', '临街门面'],
   4: ['标准厂房', '钢结构厂房', '仓库'],
   5: ['工业用地', '商业用地'],
 }
@@ -143,8 +146,9 @@ export const INDUSTRIES: IndustryNode[] = [
     title: '零售百货',
     list: ids([
       [201, '便利店'],
-      [202, '服装鞋包'],
+      [202, '服饰鞋包'],
       [203, '母婴用品'],
+      [204, '百货超市'],
     ]),
   },
   {
@@ -161,6 +165,15 @@ export const INDUSTRIES: IndustryNode[] = [
   { id: 5, title: '休闲娱乐' },
 ]
 
+/** What a demand may leave open: it takes any industry. */
+const ANY_INDUSTRY: IndustryNode = { id: 9, title: '不限' }
+const ANY = '不限'
+
+/** The industries a form of the deal type offers. */
+export function industriesOf(type: number): IndustryNode[] {
+  return type === 3 || type === 4 ? [...INDUSTRIES, ANY_INDUSTRY] : INDUSTRIES
+}
+
 /** Unit lists open on the unit the form sets by default: "万" for sales, "元/月" for rents. */
 function unitList(type: number): OptionItem[] {
   const list = type === 2 || type === 4 ? [2, 3] : [0, 1]
@@ -169,28 +182,30 @@ function unitList(type: number): OptionItem[] {
 
 /** The option lists of the listing form for one class, deal type and city. */
 export function optionLists(classId: number, type: number, citycode: string) {
+  // A demand may leave the state, the floors and the ownership open.
+  const open = (...titles: string[]) => opts(...titles, ...(type === 3 || type === 4 ? [ANY] : []))
   return {
     in_decoration: opts('毛坯', '简装修', '精装修', '豪华装修'),
-    in_chao: opts('朝东', '朝南', '朝西', '朝北', '南北通透', '东南'),
+    in_chao: opts('朝东', '朝南', '朝西', '朝北', '南北通透', '东南', '朝西南'),
     in_classcode: opts(...(CLASSCODE[classId] ?? [])),
     in_tenure: opts('商品房', '房改房', '经济适用房', '自建房'),
     in_property: opts('70年', '50年', '40年'),
     in_seeroom: opts('随时看房', '周末看房', '下班后看房', '电话预约'),
-    in_tag: opts('近地铁', '满五唯一', '学区房', '拎包入住', '南北通透', '电梯房'),
+    in_tag: opts('近地铁', '满五唯一', '学区房', '拎包入住', '南北通透', '电梯房', '随时看房', '采光好'),
     in_config: ids(CONFIG_BY_CLASS[classId] ?? []),
     in_contain: opts('物业费', '网费', '水费', '电费', '燃气费', '停车费'),
     in_claim: opts('禁止养宠物', '无不良嗜好', '爱干净', '作息规律'),
-    in_runstatus: opts('经营中', '空置中', '新铺'),
-    in_floortyle: opts('单层', '多层'),
-    in_faceflow: opts('居民', '白领', '学生', '游客', '商务人士'),
-    in_usetype: opts('工业用地', '商业用地', '住宅用地', '农业用地', '综合用地'),
-    in_havetype: opts('国有', '集体', '个人'),
-    in_rentway: classId === 1 ? opts('整租', '合租') : opts('整租', '分租'),
+    in_runstatus: open('营业中', '空置中', '新铺'),
+    in_floortyle: open('单层', '多层'),
+    in_faceflow: opts('社区居民', '上班族', '学生', '游客', '年轻消费者', '商务人士'),
+    in_usetype: opts('工业用地', '商业用地', '住宅用地', '农业用地', '综合用地', '仓储用地'),
+    in_havetype: open('国有', '集体', '个人'),
+    in_rentway: opts('整租', classId === 1 ? '合租' : classId === 4 ? '可分租' : '分租'),
     in_unit: unitList(type),
     in_wuunit: [3, 2].map((id) => ({ id, title: UNIT_TEXT[id] })),
     in_income_unit: [0, 1, 2].map((id) => ({ id, title: UNIT_TEXT[id] })),
     in_citycode_arr: (districts[citycode] ?? []).map((d) => ({ ...d, data: d.data.map((s) => ({ ...s })) })),
-    in_industry: INDUSTRIES,
+    in_industry: industriesOf(type),
   }
 }
 

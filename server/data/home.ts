@@ -4,24 +4,32 @@
  * every kind the client opens: a web address, an app page (a pushed page and a tab), and a
  * preset listing search ("house…", written with "&amp;" as the site's editor stores it).
  */
+import { NEWS_CLASSES } from './news'
 
 export interface PictureLink {
   f_picurl: string
   f_url: string
 }
 
-/** A news class a door leads to; the news tab's classes carry the same codes. */
+/** A news class a door leads to: one of the news tab's classes, by its code. */
 export interface DoorClass {
   nc_classcode: string
   nc_classname: string
   picture: string
 }
 
+/** The door of a news class; its picture reads the class's theme. */
+const door = (nc_classname: string, picture: string): DoorClass => {
+  const c = NEWS_CLASSES.find((x) => x.nc_classname === nc_classname)
+  if (!c) throw new Error('no news class ' + nc_classname)
+  return { nc_classcode: c.nc_classcode, nc_classname, picture }
+}
+
 export const NEWS_DOOR_CLASSES: DoorClass[] = [
-  { nc_classcode: 'zhaoshang', nc_classname: '招商资讯', picture: 'index_door1.svg' },
-  { nc_classcode: 'zhengce', nc_classname: '政策解读', picture: 'index_door2.svg' },
-  { nc_classcode: 'yuanqu', nc_classname: '园区动态', picture: 'index_door3.svg' },
-  { nc_classcode: 'hangye', nc_classname: '行业观察', picture: 'index_door4.svg' },
+  door('招商动态', 'index_door1.svg'),
+  door('政策解读', 'index_door2.svg'),
+  door('园区推荐', 'index_door3.svg'),
+  door('市场观察', 'index_door4.svg'),
 ]
 
 const PICTURES = '/static/images/'

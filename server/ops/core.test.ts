@@ -118,6 +118,7 @@ describe('getuserpagedata', () => {
       await post(server, '/user.html?act=getuserpagedata', `apijson=1&usertoken=${token}&citycode=4401`),
     ).toEqual({
       login_status: 0,
+      kfqq: '800004401',
     })
   })
 

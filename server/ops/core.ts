@@ -109,10 +109,13 @@ function userPageRecord(ctx: OpContext, user: User, p: UserPageExtra) {
   }
 }
 
-/** The user record of the token's user; any other token is signed out. */
+/**
+ * The user record of the token's user; any other token is signed out, and still learns the
+ * city's customer-service number, which is no one's secret.
+ */
 function getuserpagedata(ctx: OpContext) {
   const user = userByToken(ctx.store, ctx.get('usertoken'))
-  if (!user) return { login_status: 0 }
+  if (!user) return { login_status: 0, kfqq: kfqqOf(ctx.get('citycode')) }
   const extra = ctx.store.userpages[String(user.u_id)] ?? plainUserPage()
   return userPageRecord(ctx, user, extra)
 }

@@ -80,7 +80,8 @@ describe('publishing operations', () => {
   it.each([
     ['a signed-out user', { usertoken: 'nobody' }, '请先登录'],
     ['a type the class does not take', { in_type: '5' }, '信息类型错误'],
-    ['an area of another city', { in_addresscode: '440304' }, '请选择所在区域'],
+    ['no area', { in_addresscode: '0' }, '请选择所在区域'],
+    ['an area of another city', { in_addresscode: '440304' }, '所选区域不属于当前城市，请重新选择'],
     ['an offer without photos', { in_image: '' }, '请至少上传一张图片信息'],
   ])('refuses %s', async (_name, extra, msg) => {
     const { call, token, server } = setup()

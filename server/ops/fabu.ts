@@ -74,7 +74,8 @@ function refusal(get: Get): string | null {
   const classId = int(get('in_classid'))
   const type = int(get('in_type'))
   if (!typeFitsClass(classId, type)) return '信息类型错误'
-  if (!placeOf(get('in_citycode'), get('in_addresscode'))) return '请选择所在区域'
+  if (get('in_addresscode').trim() === '' || get('in_addresscode') === '0') return '请选择所在区域'
+  if (!placeOf(get('in_citycode'), get('in_addresscode'))) return '所选区域不属于当前城市，请重新选择'
   if (get('in_address').trim() === '') return '请输入区域所在的详细地址'
   if (get('in_title').trim() === '') return '请输入发布标题'
   if (get('in_tel').trim() === '') return '请输入联系人电话'
@@ -136,6 +137,8 @@ function edit(ctx: OpContext) {
     in_type: String(listing.in_type),
   }
   const get: Get = (name) => fixed[name] ?? ctx.get(name) ?? ''
+  if (get('in_citycode') !== listing.in_citycode)
+    return { rel: 0, msg: '该信息不属于当前城市，请切换到信息所在城市后修改' }
   const why = refusal(get) ?? contentRefusal(ctx.fields)
   if (why) return { rel: 0, msg: why }
   const changed = listingFromForm(

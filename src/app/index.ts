@@ -107,8 +107,14 @@ export function createApp(o: AppOptions) {
     getParam,
     getcityfun: (page: CityPage, mode?: number | string) => getcityfun(core, page, mode),
     getcityfun_check: (page: CityPage) => getcityfun_check(core, page),
-    updateinfoitem: (page: object, id: unknown, key: string, index: unknown, tabIndex: unknown = -1) =>
-      updateinfoitem(core, page, id, key, index, tabIndex),
+    updateinfoitem: (
+      page: object,
+      id: unknown,
+      key: string,
+      index: unknown,
+      tabIndex: unknown = -1,
+      quiet = false,
+    ) => updateinfoitem(core, page, id, key, index, tabIndex, quiet),
     getuserinfo: (page: SignInPage, citycode: unknown, backurl: string, mode: number | string = 0) =>
       getuserinfo(core, page, citycode, backurl, mode),
     check_pic_all: (text: unknown, style?: string) => check_pic_all(core, text, style),

@@ -189,6 +189,19 @@ describe('infoitemclick_fun', () => {
     expect(nav.calls).toHaveLength(1)
   })
 
+  it('a second tap while the report is under way sends nothing and opens one page', async () => {
+    const { app, platform, nav } = setup()
+    let release!: () => void
+    platform.http.reply(() => new Promise((r) => (release = () => r({ rel: 1 }))))
+    const first = app.infoitemclick_fun(featured, {})
+    await vi.advanceTimersByTimeAsync(100)
+    await app.infoitemclick_fun(featured, {})
+    release()
+    await first
+    expect(platform.http.log).toHaveLength(1)
+    expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/index/houseview?id=12' }])
+  })
+
   it('records the time and opens the listing when the report gets no reply', async () => {
     const { app, platform, nav } = setup()
     platform.http.reply(() => 'noreply')

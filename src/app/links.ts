@@ -197,10 +197,14 @@ function readNiceClicks(core: AppCore): Record<string, unknown> {
   return isRecord(r) ? { ...r } : {}
 }
 
+/** Listings being opened, per application: a tap on one of them waits for that opening. */
+const opening = new WeakMap<AppCore, Set<string>>()
+
 /**
  * Opens a listing's detail page. A featured listing first reports its click, at most once a
  * minute per listing from this phone; the report's outcome is not read, and the listing opens
- * after it either way.
+ * after it either way. A second tap on a listing still being opened (its report under way)
+ * neither reports again nor stacks a second page.
  */
 export async function infoitemclick_fun(
   core: AppCore,
@@ -210,6 +214,18 @@ export async function infoitemclick_fun(
 ): Promise<void> {
   const id = digitsOnly(item?.in_id)
   if (id === null) return
+  let busy = opening.get(core)
+  if (!busy) opening.set(core, (busy = new Set()))
+  if (busy.has(id)) return
+  busy.add(id)
+  try {
+    await openListing(core, item, id, mode)
+  } finally {
+    busy.delete(id)
+  }
+}
+
+async function openListing(core: AppCore, item: ListingCardRef, id: string, mode: unknown): Promise<void> {
   const open = () => openChecked(core, DETAIL_PAGE + '?id=' + id, mode)
   const key = 'nice_' + id
   const last = readNiceClicks(core)[key]
@@ -250,6 +266,7 @@ function fieldText(v: unknown): string | number {
 /**
  * Reloads one row of a page's list from the server: with a tab index, row `index` of that tab's
  * `newsList` in the page field `key`; with −1, row `index` of the list in that field itself.
+ * `quiet` reloads without the loading indicator.
  */
 export async function updateinfoitem(
   core: AppCore,
@@ -258,10 +275,12 @@ export async function updateinfoitem(
   key: string,
   index: unknown,
   tabIndex: unknown = -1,
+  quiet = false,
 ): Promise<void> {
   const listingId = digitsOnly(id)
   if (listingId === null) return
-  core.ui.showLoading()
+  // A quiet reload leaves a toast the caller just showed on screen.
+  if (!quiet) core.ui.showLoading()
   try {
     const reply = await core.request({
       path: '/mobile/infoedit/' + listingId + '.html',
@@ -278,7 +297,7 @@ export async function updateinfoitem(
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
   } finally {
-    core.ui.hideLoading()
+    if (!quiet) core.ui.hideLoading()
   }
 }
 

@@ -113,12 +113,33 @@ describe('apppay_fun', () => {
     expect(platform.ui.lastToast).toBe('支付成功')
   })
 
-  it('a refusal body goes to the provider like any reply; the provider fails and the user sees "取消支付"', async () => {
-    const refusal = { rel: 0, msg: '订单金额有误' }
-    const { app, platform, page } = setup({ reply: refusal })
-    platform.payment.script('failed')
-    await app.apppay_fun(page, packageOrder(2))
-    expect(platform.payment.calls).toEqual([{ provider: 'alipay', orderInfo: refusal }])
+  it.each([
+    [{ rel: 0, msg: '订单金额有误' }, '订单金额有误'],
+    [{ rel: '0', msg: '套餐不存在' }, '套餐不存在'],
+    [{ rel: 0 }, '服务器错误'],
+  ])('a refusal %j shows the server words and opens no provider', async (refusal, words) => {
+    const { app, platform, nav, page } = setup({ reply: refusal })
+    platform.ui.showLoading()
+    await app.apppay_fun(page, packageOrder(2), 1)
+    expect(platform.payment.calls).toEqual([])
+    expect(platform.ui.toasts).toEqual([{ title: words, icon: 'none' }])
+    expect(platform.ui.loading).toBeNull()
+    expect(page.paying).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.calls).toEqual([])
+  })
+
+  it('keeps the page paying while the payment sheet is open, until it reports', async () => {
+    const { app, platform, page } = setup()
+    let report: (o: { ok: false; cancelled: true }) => void = () => undefined
+    vi.spyOn(platform.payment, 'requestPayment').mockImplementation(() => new Promise((r) => (report = r)))
+    const paying = app.apppay_fun(page, packageOrder(2))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.http.log).toHaveLength(1)
+    expect(page.paying).toBe(1)
+    report({ ok: false, cancelled: true })
+    await paying
+    expect(page.paying).toBe(0)
     expect(platform.ui.lastToast).toBe('取消支付')
   })
 

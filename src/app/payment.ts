@@ -1,7 +1,7 @@
 import type { AppCore } from './index'
 import type { FieldValue } from './request'
 import type { PaymentOutcome, PaymentProvider } from '../platform/payment'
-import { isRecord, looseEq } from './loose'
+import { isRecord, looseEq, msgOr, replyOk } from './loose'
 import { MSG } from './messages'
 
 type Value = string | number
@@ -127,11 +127,19 @@ function providerOf(payway: unknown): PaymentProvider | null {
   return null
 }
 
+/** A reply that is the server's refusal of the order rather than a provider's order data. */
+function isRefusal(reply: unknown): boolean {
+  return isRecord(reply) && 'rel' in reply && !replyOk(reply)
+}
+
 /**
  * Hands an order to the phone's payment provider. The server's reply is the provider's order
- * data, passed on unchanged. The calling page's `paying` flag is cleared on every road; after
- * a successful payment the page is left as the mode asks. On iOS, where purchases go through
- * the web site, no request is made and the iOS payment page opens instead.
+ * data, passed on unchanged; a refusal (`rel` 0) shows the server's words and opens nothing.
+ * The calling page's `paying` flag stays up until the provider reports (a payment sheet in a
+ * browser window stays open meanwhile, and a second tap must not post a second order), and is
+ * cleared on every road; after a successful payment the page is left as the mode asks. On iOS,
+ * where purchases go through the web site, no request is made and the iOS payment page opens
+ * instead.
  */
 export async function apppay_fun(
   core: AppCore,
@@ -155,10 +163,17 @@ export async function apppay_fun(
     core.ui.showToast({ title: MSG.server, icon: 'none' })
     return
   }
-  page.paying = 0
+
+  if (isRefusal(reply)) {
+    page.paying = 0
+    core.ui.hideLoading()
+    core.ui.showToast({ title: msgOr(reply, MSG.server), icon: 'none' })
+    return
+  }
 
   const provider = providerOf(order.payway)
   if (!provider) {
+    page.paying = 0
     // Nothing opens for this pay way; a loading indicator the page opened must not stay up.
     core.ui.hideLoading()
     return
@@ -170,6 +185,7 @@ export async function apppay_fun(
   } catch {
     outcome = { ok: false, cancelled: false }
   }
+  page.paying = 0
   if (!outcome.ok) {
     core.ui.showToast({ title: PAY_TEXT.cancelled, icon: 'none' })
     return

@@ -4,6 +4,9 @@ export interface ConfigFile {
   webUrl?: string
   oss_url?: string
   kefuqq?: string
+  /** The support hot-line and QR image the iOS payment page shows until the server names its own. */
+  supportTel?: string
+  supportQr?: string
   mapTiles?: string
   videoPlugin?: string
   platform?: string
@@ -31,6 +34,8 @@ export interface Settings {
 }
 
 export interface ExtraSettings {
+  supportTel: string
+  supportQr: string
   mapTiles: string
   videoPlugin: string
   /** Platform name forced by the configuration, or "". */
@@ -54,7 +59,10 @@ export function readSettings(config: ConfigFile = {}, origin = ''): Settings & E
     ossstyle_infolist_big: '?x-oss-process=style/infolist_big',
     oss_url: withSlash(config.oss_url ?? origin + '/oss/'),
     testtoken: '',
-    kefuqq: config.kefuqq ?? '800000000',
+    // No built-in customer-service number: without one the chat entry stays hidden.
+    kefuqq: config.kefuqq ?? '',
+    supportTel: config.supportTel ?? '400-800-1234',
+    supportQr: config.supportQr ?? '/static/images/kefu_qrcode.png',
     mapTiles: config.mapTiles ?? '',
     videoPlugin: config.videoPlugin ?? 'velmora-video-compress',
     forcedPlatform: config.platform === 'android' || config.platform === 'ios' ? config.platform : '',

@@ -263,6 +263,9 @@ describe('refresh orders', () => {
     })
     expect(s.page.tabBars[1].newsList.map((r) => r.in_id)).toEqual([11, 12, 13])
     expect(s.platform.ui.toasts[0].title).toBe('推广成功')
+    // The reload is quiet: no loading indicator after the action's own takes the words' place.
+    expect(s.platform.ui.loadingShows).toBe(1)
+    expect(s.platform.ui.toasts).toHaveLength(1)
   })
 
   it('infoman whose reload gets no reply shows "网络请求错误" and keeps the row', async () => {

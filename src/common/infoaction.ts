@@ -85,9 +85,11 @@ function idText(id: unknown): string | number {
   return typeof id === 'string' || typeof id === 'number' ? id : ''
 }
 
-function toastMsg(page: ActionPage, reply: unknown) {
+/** Shows the server's words of a success, when it gave any; true when a toast went up. */
+function toastMsg(page: ActionPage, reply: unknown): boolean {
   const m = msgOr(reply, '')
   if (m) page.app.ui.showToast({ title: m, icon: 'none' })
+  return m !== ''
 }
 
 function dataFlag(reply: unknown, name: string): boolean {
@@ -118,8 +120,8 @@ export function infotui_f(id: unknown, page: ActionPage, order?: RefreshOrder): 
         if (r.confirm) await openFor(page, PROMOTE_PAGE, id)
         return
       }
-      toastMsg(page, reply)
-      runRefresh(page, order)
+      // A row reload after the words must not take their place with its loading indicator.
+      runRefresh(page, order, toastMsg(page, reply))
     },
   )
 }
@@ -140,8 +142,8 @@ export function cancel_tui(id: unknown, page: ActionPage, order?: RefreshOrder):
         if (r.confirm) await forcedCancel(id, page)
         return
       }
-      toastMsg(page, reply)
-      runRefresh(page, order)
+      // A row reload after the words must not take their place with its loading indicator.
+      runRefresh(page, order, toastMsg(page, reply))
     },
   )
 }
@@ -151,15 +153,15 @@ function forcedCancel(id: unknown, page: ActionPage): Promise<void> {
     page,
     '/user.html?act=userbacktui',
     (base) => [['in_isshow', 0], ...withId(id)(base), ['c', 1]],
-    (reply) => toastMsg(page, reply),
+    (reply) => void toastMsg(page, reply),
   )
 }
 
 function simpleAction(path: string) {
   return (id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> =>
     act(page, path, withId(id), (reply) => {
-      toastMsg(page, reply)
-      runRefresh(page, order)
+      // A row reload after the words must not take their place with its loading indicator.
+      runRefresh(page, order, toastMsg(page, reply))
     })
 }
 
@@ -191,14 +193,17 @@ function flagValue(flag: unknown): string | number {
   return typeof flag === 'string' || typeof flag === 'number' ? flag : flag ? 1 : 0
 }
 
-/** Runs a refresh order on the calling page; without an order nothing is refreshed. */
-export function runRefresh(page: ActionPage, order: RefreshOrder | undefined): void {
+/**
+ * Runs a refresh order on the calling page; without an order nothing is refreshed. `quiet` row
+ * reloads show no loading indicator.
+ */
+export function runRefresh(page: ActionPage, order: RefreshOrder | undefined, quiet = false): void {
   if (!order) return
   if (order.act === 'getappdata') {
     page.getappdata?.()
   } else if (order.act === 'infoman') {
     if (typeof order.key !== 'string') return
-    void page.app.updateinfoitem(page, order.id, order.key, order.index, order.tabCurrentIndex ?? -1)
+    void page.app.updateinfoitem(page, order.id, order.key, order.index, order.tabCurrentIndex ?? -1, quiet)
   } else if (order.act === 'delinfoitem') {
     dropRow(page, order)
   }

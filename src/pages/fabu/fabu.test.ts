@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { createTestApp, SUBMISSION_REPLIES } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import type { PageHost } from '../../runtime/page'
@@ -211,6 +212,45 @@ describe('opening the listing form', () => {
     expect(platform.http.log.filter(isGeocode)[1].fields[0]).toEqual(['keyword', '天河区花城大道85号'])
   })
 
+  it.each([
+    ['a class with no form', { in_classid: '9', in_type: '7' }],
+    ['a type its class does not take', { in_classid: '2', in_type: '5' }],
+    ['words for numbers', { in_classid: 'abc', in_type: '1' }],
+  ])('%s goes back, asks for nothing and writes no draft', async (_name, query) => {
+    const { page, nav, platform, host } = open(query)
+    expect(nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(host.titles).toEqual([])
+    page.onHide?.()
+    page.onUnload()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(platform.http.log).toEqual([])
+    expect(platform.storage.keys().filter((k) => k.startsWith('pp_fabu_'))).toEqual([])
+  })
+
+  it('looks up the area with the typed address, and only the latest look-up places the map', async () => {
+    const answers: ((v: FakeReply) => void)[] = []
+    const { page, platform } = await shown(
+      { in_classid: '2', in_type: '2' },
+      { geocode: () => new Promise((r) => answers.push(r)) },
+    )
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    page.form.in_address = '花城大道85号'
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    page.chooseProvince(1)
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    expect(platform.http.log.filter(isGeocode).map((r) => r.fields[0][1])).toEqual([
+      '天河区',
+      '天河区花城大道85号',
+      '越秀区花城大道85号',
+    ])
+    const at = (lat: number) => ({ status: 0, result: { location: { lat, lng: 113.3 } } })
+    answers[2](at(23.3))
+    answers[0](at(23.1))
+    answers[1](at(23.2))
+    await flushPromises()
+    expect([page.form.latitude, page.form.covers[0].latitude]).toEqual([23.3, 23.3])
+  })
+
   it('restores a stored draft, then resets the unit and the area from its positions', async () => {
     const data = {
       ...freshForm('2', '2'),
@@ -286,7 +326,7 @@ describe('region and industry pop-ups', () => {
 })
 
 describe('draft', () => {
-  it('is saved on hide without the sign-in token, and no more once a submission reply came', async () => {
+  it('is saved on hide without the sign-in token, and after a refusal until a submission is taken', async () => {
     const { page, platform } = await readyDemand({ submit: () => ({ rel: 0, msg: '发布条数已用完' }) })
     page.form.in_title = '第一版'
     page.form.usertoken = 'tok'
@@ -303,12 +343,21 @@ describe('draft', () => {
     page.form.in_title = '第二版'
     await page.submit()
     expect(platform.ui.lastToast).toBe('发布条数已用完')
-    expect(page.tj_status).toBe(1)
+    expect(page.tj_status).toBe(0)
+    // The fix after the refusal is what comes back next time.
     page.form.in_title = '第三版'
     page.onUnload()
     expect(
       platform.storage.get<{ data: { in_title: string } }>('pp_fabu_1001_4401_c5_t3')?.data.in_title,
-    ).toBe('第一版')
+    ).toBe('第三版')
+  })
+
+  it('is not written for a form whose option lists never came', async () => {
+    const { page, platform } = open({ in_classid: '5', in_type: '3' }, { lists: () => 'noreply' })
+    await vi.waitFor(() => expect(platform.ui.lastToast).toBe('网络请求错误'))
+    page.onHide()
+    page.onUnload()
+    expect(platform.storage.keys().filter((k) => k.startsWith('pp_fabu_'))).toEqual([])
   })
 })
 
@@ -340,6 +389,8 @@ describe('submission', () => {
     })
     expect(page.tj_status).toBe(1)
     expect(platform.ui.loading).toBeNull()
+    page.onUnload()
+    expect(platform.storage.get('pp_fabu_1001_4401_c5_t3')).toBeUndefined()
   })
 
   it('sends once while the reply is on its way, with "提交中···" shown', async () => {
@@ -377,7 +428,7 @@ describe('submission', () => {
       expect(draft).toBeDefined()
       expect(nav.calls).toEqual([])
       expect(page.form.in_title).toBe('求购工业用地')
-      expect(page.tj_status).toBe(reading === 'refused' ? 1 : 0)
+      expect(page.tj_status).toBe(0)
     }
     expect(platform.ui.loading).toBeNull()
   })

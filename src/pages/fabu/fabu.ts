@@ -63,7 +63,7 @@ export class FabuPage extends Page<FabuQuery> {
   chengshi: unknown = ''
   cityname: unknown = ''
   load_stutas = 0
-  /** 1 once a submission reply came: the draft is no longer saved. */
+  /** 1 once a submission was taken: the draft is no longer saved. */
   tj_status = 0
   tanShow: number = TAN.none
   /** A submission is on its way: a second tap on "完成发布" sends nothing. */
@@ -72,6 +72,8 @@ export class FabuPage extends Page<FabuQuery> {
   gated = false
   /** Closed: a user record that arrives later opens nothing. */
   closed = false
+  /** Number of the latest address look-up; only its reply may place the map. */
+  geocodeSeq = 0
   /* The photo and video block. */
   lingshi: PendingUpload[] = []
   failedUploads: PendingUpload[] = []
@@ -82,6 +84,11 @@ export class FabuPage extends Page<FabuQuery> {
   photoWorker: UploadWorker | null = null
 
   onLoad(query: FabuQuery) {
+    // A class and deal type the form does not have: no form, no draft key of its own.
+    if (!formPairOf(query)) {
+      void this.app.nav.navigateBack().catch(() => undefined)
+      return
+    }
     this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
     const city = storedCity(this.app)
     this.chengshi = city ? city.citycode : ''
@@ -125,22 +132,15 @@ export class FabuPage extends Page<FabuQuery> {
       this.form = draft
     }
     this.watchForm()
+    this.watchAddress()
   }
 
   /**
-   * What follows the record's fields: the address places the map, the point its kept copy, the
-   * photo list its joined text. The media block starts with them.
+   * What follows the record's fields: the point its kept copy, the photo list its joined text.
+   * The media block starts with them.
    */
   watchForm() {
     media.startMedia(this)
-    this.watch(
-      () => this.form.in_cityname,
-      () => void this.updatemap_key('cityname'),
-    )
-    this.watch(
-      () => this.form.in_address,
-      () => void this.updatemap_key('address'),
-    )
     this.watch(
       () => this.form.latitude,
       () => this.placePoint(),
@@ -148,6 +148,14 @@ export class FabuPage extends Page<FabuQuery> {
     this.watch(
       () => [...this.form.in_image_show],
       () => syncPhotoText(this.form),
+    )
+  }
+
+  /** A change of the area or of the address places the map. */
+  watchAddress() {
+    this.watch(
+      () => [this.form.in_cityname, this.form.in_address],
+      () => void this.updatemap_key(),
     )
   }
 
@@ -300,16 +308,23 @@ export class FabuPage extends Page<FabuQuery> {
   /* ---------- draft ---------- */
 
   huancun() {
-    if (!this.gated || this.tj_status !== 0) return
+    // A form that never loaded holds nothing the user typed.
+    if (!this.gated || this.load_stutas !== 1 || this.tj_status !== 0) return
     this.app.storage.set(this.draftKey(), makeDraft(this.form, Date.now()))
   }
 
   /* ---------- map ---------- */
 
-  async updatemap_key(changed: 'cityname' | 'address') {
+  /**
+   * Looks the area up, with the typed address after it whenever there is one, so a change of
+   * area does not move the point of a typed address to the district's centre. Of several
+   * look-ups under way only the last one places the map.
+   */
+  async updatemap_key() {
     const area = text(this.form.in_cityname)
     const base = area === '' || area === NO_AREA ? text(this.cityname) : area
-    const keyword = changed === 'address' ? base + text(this.form.in_address) : base
+    const keyword = base + text(this.form.in_address)
+    const seq = ++this.geocodeSeq
     try {
       const reply = await this.app.request({
         path: '/mobile/appapi.html',
@@ -321,7 +336,7 @@ export class FabuPage extends Page<FabuQuery> {
           ['act', 'searchmap'],
         ],
       })
-      if (field(reply, 'status') !== 0) return
+      if (seq !== this.geocodeSeq || field(reply, 'status') !== 0) return
       const at = field(field(reply, 'result'), 'location')
       const lat = toNumber(field(at, 'lat'), NaN)
       const lng = toNumber(field(at, 'lng'), NaN)
@@ -420,14 +435,16 @@ export class FabuPage extends Page<FabuQuery> {
       })
       // An error page in place of the reply record says nothing: as with no reply, the draft stays.
       if (!isRecord(reply)) throw new Error('no reply record')
-      this.tj_status = 1
       this.app.ui.hideLoading()
       if (replyOk(reply)) {
+        // Taken: the draft goes, and leaving the page must not write it back.
+        this.tj_status = 1
         this.app.storage.remove(this.draftKey())
         const done =
           SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
         await this.app.nav.redirectTo(done).catch(() => undefined)
       } else {
+        // Refused: the draft keeps following the fixes the user makes next.
         this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })
       }
     } catch {
@@ -437,4 +454,13 @@ export class FabuPage extends Page<FabuQuery> {
       this.submitting = false
     }
   }
+}
+
+/** The class and deal type of a query, when the form has them: classes 1 to 3 take types 1 to 4. */
+export function formPairOf(query: FabuQuery): { in_classid: number; in_type: number } | null {
+  const c =
+    query.in_classid === undefined ? 1 : /^[1-5]$/.test(query.in_classid) ? Number(query.in_classid) : 0
+  const t = query.in_type === undefined ? 1 : /^[1-5]$/.test(query.in_type) ? Number(query.in_type) : 0
+  if (!c || !t || (c <= 3 && t === 5)) return null
+  return { in_classid: c, in_type: t }
 }

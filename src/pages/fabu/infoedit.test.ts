@@ -100,12 +100,14 @@ const OFFICE_LET = {
 const isListing = (r: RecordedRequest) => r.path.includes('/mobile/infoedit/')
 const isLists = (r: RecordedRequest) => r.fields.some(([k, v]) => k === 'act' && v === 'getxuan')
 const isSave = (r: RecordedRequest) => r.url.includes('act=edit')
+const isGeocode = (r: RecordedRequest) => r.path.endsWith('/mobile/appapi.html')
 
 interface Script {
   storage?: Record<string, unknown>
   listing?: () => FakeReply
   lists?: () => FakeReply
   save?: () => FakeReply
+  geocode?: () => FakeReply
 }
 
 function open(query: InfoeditQuery, o: Script = {}) {
@@ -114,6 +116,7 @@ function open(query: InfoeditQuery, o: Script = {}) {
     if (isListing(r)) return o.listing ? o.listing() : { rel: 1, data: structuredClone(OFFICE_LET) }
     if (isLists(r)) return o.lists ? o.lists() : { rel: 1, data: structuredClone(LISTS) }
     if (isSave(r)) return o.save ? o.save() : { rel: 1, msg: '修改成功' }
+    if (isGeocode(r) && o.geocode) return o.geocode()
     return { status: 347 }
   })
   const page = reactive(new InfoeditPage()) as InfoeditPage
@@ -227,6 +230,25 @@ describe('the loaded listing in the form', () => {
     expect(page.form.in_dustryname).toBe('服装鞋包')
   })
 
+  it('compares stored industry ids whole: "2,201" does not name industry 20', async () => {
+    const tree = [
+      { id: 2, title: '零售百货', list: [{ id: 201, title: '便利店' }] },
+      { id: 20, title: '二十', list: [{ id: 20, title: '二十之一' }] },
+    ]
+    const { page } = await shown(
+      { id: '1006' },
+      {
+        listing: () => ({ rel: 1, data: { ...structuredClone(OFFICE_LET), in_industry: '2,201' } }),
+        lists: () => ({ rel: 1, data: { ...structuredClone(LISTS), in_industry: tree } }),
+      },
+    )
+    expect([page.form.industry_index, page.form.industry_er_index, page.form.in_dustryname]).toEqual([
+      0,
+      0,
+      '便利店',
+    ])
+  })
+
   it('sets the picker positions of stored ids, and leaves unknown ones where they were', async () => {
     const { page } = await shown()
     expect(page.form.decorationindex).toBe(1)
@@ -269,6 +291,24 @@ describe('the loaded listing in the form', () => {
 })
 
 describe('saving', () => {
+  it('sends the stored point back unchanged; only a change the user makes looks the address up', async () => {
+    const found = () => ({ status: 0, result: { location: { lat: 23.2, lng: 113.4 } } })
+    const t = await shown({ id: '1006' }, { geocode: found })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(t.platform.http.log.filter(isGeocode)).toEqual([])
+    await t.page.submit()
+    expect(Object.fromEntries(t.platform.http.log.find(isSave)!.fields)).toMatchObject({
+      in_lng: '113.3',
+      in_lat: '23.1',
+    })
+    t.page.setInput('in_address', '农林下路2号', 'text')
+    await vi.waitFor(() => expect(t.page.form.latitude).toBe(23.2))
+    expect(t.platform.http.log.filter(isGeocode).map((r) => r.fields[0])).toEqual([
+      ['keyword', '东山口农林下路2号'],
+    ])
+    expect(t.page.form.in_lng).not.toBe('113.3')
+  })
+
   it('sends the whole record with "edit" and goes back 1000 ms after "修改成功"', async () => {
     const t = await shown()
     vi.useFakeTimers()

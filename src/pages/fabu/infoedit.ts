@@ -85,13 +85,19 @@ export function findRegion(form: ListingForm, tree: readonly RegionNode[]) {
   })
 }
 
-/** Industry positions from the stored industry ids (a text of ids, or a list of them). */
+/**
+ * Industry positions from the stored industry ids (a ","-joined text of ids, or a list of them).
+ * Ids compare whole, so a stored "2,201" names industries 2 and 201 and not 20.
+ */
 export function findIndustry(form: ListingForm, tree: readonly IndustryNode[]) {
   const stored = (form as unknown as Record<string, unknown>).in_industry
   if (!isSet(stored) || (Array.isArray(stored) && stored.length === 0)) return
-  const holds = (id: unknown) =>
-    isSet(id) &&
-    (Array.isArray(stored) ? stored.some((x) => looseEq(x, id)) : text(stored).includes(text(id)))
+  const ids: unknown[] = Array.isArray(stored)
+    ? stored
+    : text(stored)
+        .split(',')
+        .map((x) => x.trim())
+  const holds = (id: unknown) => isSet(id) && ids.some((x) => looseEq(x, id))
   tree.forEach((n, i) => {
     if (!holds(n.id)) return
     form.industry_index = i
@@ -241,6 +247,9 @@ export class InfoeditPage extends FabuPage {
     // Photo records came with the listing: `in_image` follows them at once, before the lists.
     if (this.form.in_image_show.length) syncPhotoText(this.form)
     await this.getxuan()
+    // Only the user's own changes of area and address move the stored point; what the load
+    // put there is the listing's own place.
+    if (this.load_stutas === 1) this.watchAddress()
   }
 
   /** The editor's handling of the option lists: positions from the stored values, no defaults. */

@@ -838,6 +838,17 @@ function resolve(spec: RowSpec, form: ListingForm): FormRow {
 }
 
 /** The shown rows in screen order. */
+/**
+ * A row of inputs with their fixed texts and units ("第 … 层 共 … 层", "面宽 … 米"): its pieces
+ * read as one phrase, so they stay on one line.
+ */
+export function isInputLine(row: Pick<FormRow, 'pieces'>): boolean {
+  return (
+    row.pieces.some((p) => p.kind === 'input') &&
+    row.pieces.every((p) => p.kind === 'input' || p.kind === 'text' || p.kind === 'picker')
+  )
+}
+
 export function visibleRows(form: ListingForm, tanShow = 0): FormRow[] {
   return ROWS.filter((spec) => isShown(spec, form, tanShow)).map((spec) => resolve(spec, form))
 }

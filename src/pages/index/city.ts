@@ -127,8 +127,8 @@ export class CityPage extends Page {
   }
 
   /**
-   * Every city whose shown name, pinyin or initials hold the text, in any case, in list order.
-   * A city listed twice (among the hot cities and under its letter) is found once.
+   * Every city whose shown name, pinyin or initials hold the text, in any case, in list order:
+   * a city listed twice (among the hot cities and under its letter) is found twice.
    */
   search(text: string) {
     this.keyword = text
@@ -139,14 +139,9 @@ export class CityPage extends Page {
       return
     }
     const found: CityEntry[] = []
-    const seen = new Set<string>()
     for (const group of this.zimulist) {
       for (const c of group.list) {
-        if (![c.cityname, c.pingying, c.szm].some((v) => upper(v).includes(t))) continue
-        const key = isSet(c.citycode) ? String(c.citycode) : ''
-        if (key !== '' && seen.has(key)) continue
-        if (key !== '') seen.add(key)
-        found.push(c)
+        if ([c.cityname, c.pingying, c.szm].some((v) => upper(v).includes(t))) found.push(c)
       }
     }
     this.searchlist = found

@@ -121,7 +121,18 @@ describe('paying', () => {
     expect(t.platform.storage.get('moneyup')).toBeUndefined()
   })
 
-  it('orders a typed fraction as typed at the last quoted price, once while in flight, with moneyup stored first', async () => {
+  it.each([
+    ['2.5', '2'],
+    ['1,000', '1000'],
+    ['00120', '120'],
+    ['abc', ''],
+  ])('keeps whole coins of the typed %o: %o', (text, kept) => {
+    const t = open()
+    t.page.typeAmount(text)
+    expect(t.page.num).toBe(kept)
+  })
+
+  it('orders a typed amount as whole coins at the last quoted price, once while in flight, with moneyup stored first', async () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     let storedAtPay: unknown
@@ -134,7 +145,7 @@ describe('paying', () => {
     })
     await settle()
     const { page, platform, nav } = t
-    page.num = 2.5
+    page.typeAmount('2.5')
     page.shuru()
     await settle()
     expect(platform.http.log.filter(isQuote).at(-1)!.fields).toContainEqual(['num', '2'])
@@ -149,7 +160,7 @@ describe('paying', () => {
       ['token', expect.stringMatching(/^[0-9a-f-]{36}$/)],
       ['ordertype', '1'],
       ['id', '0'],
-      ['lumbi', '2.5'],
+      ['lumbi', '2'],
       ['totalmoney', '2'],
       ['needpay', '2'],
       ['candikou', '0'],

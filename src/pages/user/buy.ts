@@ -22,6 +22,17 @@ export function wholeCoins(v: unknown): number {
   return Math.trunc(toNumber(v, 0))
 }
 
+/**
+ * What the amount entry keeps of a typed text: whole coins only, so the quote and the order
+ * name the same amount. A fraction is dropped, other marks (a pasted "1,000") are skipped.
+ */
+export function typedCoins(text: string): string {
+  return text
+    .split(/[.。]/)[0]
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+(?=[0-9])/, '')
+}
+
 /** Buying coins: pick or type an amount, see the server's quote, pay. */
 export class BuyPage extends Page {
   /** The amount as held: a preset number or the text typed. */
@@ -109,6 +120,11 @@ export class BuyPage extends Page {
   addMoney(n: number | string) {
     this.num = n
     void this.bonusNum()
+  }
+
+  /** What the amount entry holds as the user types. */
+  typeAmount(text: string) {
+    this.num = typedCoins(text)
   }
 
   /** The typed amount was committed. */

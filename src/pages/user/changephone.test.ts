@@ -138,6 +138,25 @@ describe('the two steps', () => {
     expect(nav.calls).toEqual([{ op: 'redirectTo', url: '/pages/user/login' }])
   })
 
+  it('a second tap while step 0 is under way sends nothing, and a new number typed meanwhile stays', async () => {
+    const answers: (() => void)[] = []
+    const { page, changes } = open({
+      change: () => new Promise((r) => answers.push(() => r({ rel: 1, msg: '' }))),
+    })
+    page.form.code = '111111'
+    const first = page.tijiao()
+    await vi.advanceTimersByTimeAsync(0)
+    const second = page.tijiao()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(changes()).toHaveLength(1)
+    answers.forEach((a) => a())
+    await Promise.all([first, second])
+    expect(page.load_status).toBe(1)
+    page.form.u_tel = '139'
+    await vi.advanceTimersByTimeAsync(0)
+    expect([changes().length, page.form.u_tel]).toEqual([1, '139'])
+  })
+
   it('a count that had already ended is not shortened, and the next one runs 59 seconds', async () => {
     const { page } = open()
     await page.get_mobile_codeaa()

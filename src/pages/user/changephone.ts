@@ -39,6 +39,8 @@ export class ChangephonePage extends Page {
   issendcode = false
   /** The pending move to the sign-in page, as a timer id. */
   leavetimer = 0
+  /** A change is on its way: a second tap must not send it again and redo the step change. */
+  sending = false
 
   onLoad() {
     loadUserRecord(this.app, this)
@@ -81,19 +83,26 @@ export class ChangephonePage extends Page {
     if (f.code === '') return say('验证码不能为空')
     if (this.load_status === 1 && f.u_tel === '') return say(MSG_BAD_PHONE)
 
+    if (this.sending) return
     const step = this.load_status
     if (f.u_tel === '') f.u_tel = f.tel
-    const ok = await postChange(this.app, this, 'changephone', [
-      ['u_tel', f.u_tel],
-      ['id', f.id],
-      ['code', f.code],
-      ['tel', f.tel],
-      ['codesign', f.codesign],
-      ['login_status', step],
-      ['usertoken', this.app.usertoken()],
-      ['citycode', this.citycode],
-      ['appapi', 1],
-    ])
+    this.sending = true
+    let ok: boolean
+    try {
+      ok = await postChange(this.app, this, 'changephone', [
+        ['u_tel', f.u_tel],
+        ['id', f.id],
+        ['code', f.code],
+        ['tel', f.tel],
+        ['codesign', f.codesign],
+        ['login_status', step],
+        ['usertoken', this.app.usertoken()],
+        ['citycode', this.citycode],
+        ['appapi', 1],
+      ])
+    } finally {
+      this.sending = false
+    }
     if (!ok) return
     if (step === 0) {
       this.load_status = 1

@@ -2,10 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
 import type { MediaFacility } from '../../platform/media'
-import { DEFAULT_SUPPORT_QR, DEFAULT_SUPPORT_TEL, IospayPage } from './iospay'
+import { IospayPage } from './iospay'
+
+/** The support hot-line and QR image of the settings. */
+const SET_TEL = '020-8888-0000'
+const SET_QR = 'http://cdn.test/kefu.png'
 
 function open(support?: unknown) {
-  const t = createTestApp({ platform: 'ios', storage: support === undefined ? {} : { jishuzhichi: support } })
+  const t = createTestApp({
+    platform: 'ios',
+    storage: support === undefined ? {} : { jishuzhichi: support },
+    config: { supportTel: SET_TEL, supportQr: SET_QR },
+  })
   const saved: string[] = []
   // The album is the phone's; here it only records what was saved.
   ;(t.platform.media as MediaFacility).saveImageToAlbum = (path: string) => {
@@ -27,8 +35,8 @@ afterEach(() => {
 
 describe('iOS payment page', () => {
   it.each([
-    [undefined, DEFAULT_SUPPORT_TEL, DEFAULT_SUPPORT_QR],
-    [{ tel: '', iocewm: '' }, DEFAULT_SUPPORT_TEL, DEFAULT_SUPPORT_QR],
+    [undefined, SET_TEL, SET_QR],
+    [{ tel: '', iocewm: '' }, SET_TEL, SET_QR],
     [{ tel: '020-1234', iocewm: 'http://oss.test/qr.png' }, '020-1234', 'http://oss.test/qr.png'],
   ])('support record %o shows %s and %s', (support, tel, qr) => {
     const { page, platform } = open(support)

@@ -4,10 +4,6 @@ import { isRecord } from '../../app/loose'
 
 /** The support record the me tab keeps; the iOS payment page reads its phone and QR image. */
 export const SUPPORT_KEY = 'jishuzhichi'
-/** Support hot-line shown until the stored support record names one. */
-export const DEFAULT_SUPPORT_TEL = '400-800-1234'
-/** Support QR image shown until the stored support record names one. */
-export const DEFAULT_SUPPORT_QR = '/static/images/kefu_qrcode.png'
 export const SAVED_TEXT = '图片已保存到相册，赶紧晒一下吧~'
 export const DOWNLOAD_TIMEOUT_MS = 60000
 
@@ -88,12 +84,15 @@ function nonEmptyText(v: unknown): string | null {
 
 /** Where iOS users buy: the support team's QR image and hot-line. */
 export class IospayPage extends Page {
-  tel = DEFAULT_SUPPORT_TEL
-  iocewm = DEFAULT_SUPPORT_QR
+  /** The settings' hot-line and QR image until the stored support record names its own. */
+  tel = ''
+  iocewm = ''
   /** 1 while the QR image is being downloaded for saving. */
   dstatus = 0
 
   onLoad() {
+    this.tel = this.app.supportTel
+    this.iocewm = this.app.supportQr
     const support = this.app.storage.get<unknown>(SUPPORT_KEY)
     if (!isRecord(support)) return
     this.tel = nonEmptyText(support.tel) ?? this.tel

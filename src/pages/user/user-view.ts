@@ -122,6 +122,12 @@ export const SERVICES: readonly ServiceEntry[] = [
   { name: '联系客服', path: '' },
 ].map((s, i) => ({ ...s, icon: `/static/images/myservice_0${i + 1}.png` }))
 
+/** The service entries to show: the chat with customer service only when there is a number. */
+export function servicesFor(kefuqq: unknown): ServiceEntry[] {
+  const chat = text(kefuqq) !== ''
+  return SERVICES.filter((s) => s.path !== '' || chat)
+}
+
 /** Markup of a summary reduced to its text: the row shows it as one plain line. */
 export function plainText(v: unknown): string {
   return text(v)

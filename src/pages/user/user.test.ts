@@ -5,7 +5,7 @@ import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import type { PageHost } from '../../runtime/page'
 import { QQ_MISSING_IOS, UserPage } from './user'
 import { rowButtons } from './user-rows'
-import { avatarOf, badgeOf, classEntries, demandLines, headerLook, vipButton } from './user-view'
+import { avatarOf, badgeOf, classEntries, demandLines, headerLook, servicesFor, vipButton } from './user-view'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const SUPPORT = { status: 1, imgurl: 'http://oss.test/b.jpg', type: 3, url: '', qq: '', tel: '400-800-1234' }
@@ -210,6 +210,14 @@ describe('taps', () => {
 })
 
 describe('customer service and support banner', () => {
+  it('offers "联系客服" only while there is a customer-service number, and has none built in', () => {
+    const names = (qq: unknown) => servicesFor(qq).map((s) => s.name)
+    expect(names('')).not.toContain('联系客服')
+    expect(names(undefined)).toHaveLength(7)
+    expect(names('800004401').at(-1)).toBe('联系客服')
+    expect(createTestApp().app.kefuqq).toBe('')
+  })
+
   it.each([
     ['android', undefined, 'mqqwpa://im/chat?chat_type=wpa&uin=12345678'],
     ['ios', '99887766', 'mqq://im/chat?chat_type=wpa&uin=99887766&version=1&src_type=web'],

@@ -289,6 +289,30 @@ describe('applying', () => {
     expect(t.page.review).toBe('new')
   })
 
+  it('a refusal keeps every typed field over the stored record and takes only its review state', async () => {
+    const STORED = {
+      ...NEW_RECORD,
+      app_check1: -1,
+      app_name: '旧名',
+      app_idnum: '440106198001011234',
+      app_citycode_z: '440104',
+      app_jjrtag: '2',
+      app_jjrcontent: '旧介绍',
+      u_company_jjr: 0,
+      app_company: '旧公司',
+    }
+    const t = open(STORED, () => ({ rel: 0, msg: '资料不全' }))
+    await t.start()
+    Object.assign(t.page.form, COMPLETE)
+    t.page.upcity()
+    t.nextRecord({ ...STORED, app_check1: -3 })
+    await t.page.reginfo()
+    expect(t.requests('getuser')).toHaveLength(2)
+    expect(t.page.form).toMatchObject({ ...COMPLETE, app_check1: -3 })
+    expect(t.page.citytext).toBe('天河区')
+    expect(t.page.review).toBe('rejected')
+  })
+
   it('no reply says "网络错误" and leaves the form as entered, ready to send again', async () => {
     const t = open(NEW_RECORD, () => 'noreply')
     await t.start()

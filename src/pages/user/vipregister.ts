@@ -89,7 +89,11 @@ export class VipregisterPage extends Page {
     return isOpen(this.review)
   }
 
-  async getlist() {
+  /**
+   * Loads the review record into the form. After a refused application only the review state is
+   * taken, so that what the user typed for the next try is not overwritten by the stored record.
+   */
+  async getlist(reviewOnly = false) {
     let reply: unknown
     try {
       reply = await getuser(this.app, this.citycode)
@@ -102,8 +106,12 @@ export class VipregisterPage extends Page {
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
     }
-    this.lablist = { ...reply, city: districtsOf(reply.city), tag: tagsOf(reply.tag) }
     const record = reviewRecordOf(reply)
+    if (reviewOnly) {
+      if (record && 'app_check1' in record) this.form.app_check1 = record.app_check1
+      return
+    }
+    this.lablist = { ...reply, city: districtsOf(reply.city), tag: tagsOf(reply.tag) }
     if (record) mergeRecord(this.form, record)
     this.upcity()
   }
@@ -147,7 +155,7 @@ export class VipregisterPage extends Page {
     // The guard stays up until the reloaded record says where the review stands, so the form
     // cannot send the same application twice while the state is still the old one.
     try {
-      await this.getlist()
+      await this.getlist(!ok)
     } finally {
       this.loading = false
     }
