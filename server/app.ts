@@ -35,6 +35,8 @@ export interface Fault {
 
 export interface ServerOptions {
   testMode?: boolean
+  /** Seeds the long-list city as well (for the benchmarks). */
+  longList?: boolean
   routes?: Route[]
 }
 
@@ -60,7 +62,7 @@ function matchPath(route: Route, path: string) {
 export function createServer(options: ServerOptions = {}) {
   const routes = options.routes ?? defaultRoutes
   const state = {
-    store: seedStore() as Store,
+    store: seedStore({ longList: options.longList }) as Store,
     log: [] as LoggedRequest[],
     faults: [] as Fault[],
     config: {} as Record<string, unknown>,
@@ -95,7 +97,7 @@ export function createServer(options: ServerOptions = {}) {
   if (options.testMode) {
     app.get('/__test/log', (c) => c.json(state.log))
     app.post('/__test/reset', (c) => {
-      state.store = seedStore()
+      state.store = seedStore({ longList: options.longList })
       state.log = []
       state.faults = []
       state.config = {}
