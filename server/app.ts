@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { routes as defaultRoutes } from './ops'
-import { seedStore, type Store } from './store'
+import { addLongList, seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
 import { latestCode } from './ops/login'
@@ -114,6 +114,11 @@ export function createServer(options: ServerOptions = {}) {
     })
     app.post('/__test/config', async (c) => {
       state.config = (await c.req.json()) as Record<string, unknown>
+      return c.json({ ok: true })
+    })
+    // The long-list city for this run, until the next reset.
+    app.post('/__test/longlist', (c) => {
+      addLongList(state.store)
       return c.json({ ok: true })
     })
     app.get('/__test/store/:key', (c) => c.json(state.store[c.req.param('key')] ?? null))

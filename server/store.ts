@@ -52,14 +52,20 @@ export interface SeedOptions {
 }
 
 export function seedStore(options: SeedOptions = {}): Store {
-  const list = options.longList ? [...cities, LONG_LIST_CITY] : cities
   const store: Store = {
-    cities: list.map((c) => ({ ...c })),
+    cities: cities.map((c) => ({ ...c })),
     ...seedUsers(),
     ...seedUserPages(),
     ...seedListingTables(cities),
     ...seedOrderTables(cities),
   }
-  if (options.longList) store.listings.push(...seedLongList(LONG_LIST_CITY, LONG_LIST_ROWS, 900001))
+  if (options.longList) addLongList(store)
   return store
+}
+
+/** Adds the long-list city and its rows to a store that lacks them. */
+export function addLongList(store: Store) {
+  if (store.cities.some((c) => c.citycode === LONG_LIST_CITY.citycode)) return
+  store.cities.push({ ...LONG_LIST_CITY })
+  store.listings.push(...seedLongList(LONG_LIST_CITY, LONG_LIST_ROWS, 900001))
 }
