@@ -207,11 +207,16 @@ export function onLaunch(core: Pick<AppCore, 'storage'>) {
   if (typeof id !== 'string' || id === '') core.storage.set(INSTALL_ID_KEY, generateUUID())
 }
 
-/** At start and at every return to the foreground. */
-export function onShow(core: AppCore) {
+/**
+ * At start and at every return to the foreground. `refreshAfter`, where given, holds the
+ * advertisement refresh back until it settles: at start-up the refresh is for later shows, so it
+ * waits until the entry page's first content no longer competes with it.
+ */
+export function onShow(core: AppCore, refreshAfter?: Promise<unknown>) {
   followDeepLink(core)
   // The pick below reads the cache as it stood before this refresh.
-  void getkaiping(core)
+  if (refreshAfter) void refreshAfter.then(() => getkaiping(core))
+  else void getkaiping(core)
   offerAd(core)
 }
 
