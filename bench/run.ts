@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from 'hono/compress'
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -278,6 +279,7 @@ async function firstPageWeight(browser: Browser) {
 
 async function main() {
   const { app } = createServer({ longList: true })
+  app.use('/*', compress())
   app.use('/bench/*', serveStatic({ root: './' }))
   app.use('/*', serveStatic({ root: `./${dist}` }))
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' })
