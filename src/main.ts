@@ -11,13 +11,13 @@ import qvuplpadimage from './components/qvuplpadimage.vue'
 import { UPLOAD_CONTEXT } from './app/upload'
 
 /** How long after the entry page opened the start-up work that can wait is held back. */
-const FIRST_CONTENT_GRACE_MS = 1000
+const FIRST_CONTENT_GRACE_MS = 300
 
 /** Settles once the entry page has had its time to draw and the browser is idle. */
 function afterFirstContent(): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 })
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 })
       else resolve()
     }, FIRST_CONTENT_GRACE_MS)
   })
