@@ -54,6 +54,12 @@ test('shows the photos in the given order and drags one to another place', async
     'src',
     /\/oss\/house\/c1\/101_1\.jpg\?x-oss-process=style\/300_300$/,
   )
+  // The start-up advertisement refresh, held back until the first content is done, has stored its list.
+  await expect
+    .poll(() =>
+      page.evaluate(() => ['kpjg', 'kaipin_json'].every((k) => localStorage.getItem('velmora:' + k))),
+    )
+    .toBe(true)
   const storeBefore = await page.evaluate(() => Object.keys(localStorage).sort())
   await server.clearLog()
 

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { routes as defaultRoutes } from './ops'
-import { seedStore, type Store } from './store'
+import { addLongList, seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
 import { latestCode } from './ops/login'
@@ -39,6 +39,8 @@ export interface Fault {
 
 export interface ServerOptions {
   testMode?: boolean
+  /** Seeds the long-list city as well (for the benchmarks). */
+  longList?: boolean
   routes?: Route[]
   /**
    * Origins besides the server's own whose pages may call the API from a browser; by default
@@ -116,7 +118,7 @@ function matchPath(route: Route, path: string) {
 export function createServer(options: ServerOptions = {}) {
   const routes = options.routes ?? defaultRoutes
   const state = {
-    store: seedStore() as Store,
+    store: seedStore({ longList: options.longList }) as Store,
     log: [] as LoggedRequest[],
     faults: [] as Fault[],
     config: {} as Record<string, unknown>,
@@ -185,7 +187,7 @@ export function createServer(options: ServerOptions = {}) {
   if (options.testMode) {
     app.get('/__test/log', (c) => c.json(state.log))
     app.post('/__test/reset', (c) => {
-      state.store = seedStore()
+      state.store = seedStore({ longList: options.longList })
       state.log = []
       state.faults = []
       state.config = {}
@@ -202,6 +204,11 @@ export function createServer(options: ServerOptions = {}) {
     })
     app.post('/__test/config', async (c) => {
       state.config = (await c.req.json()) as Record<string, unknown>
+      return c.json({ ok: true })
+    })
+    // The long-list city for this run, until the next reset.
+    app.post('/__test/longlist', (c) => {
+      addLongList(state.store)
       return c.json({ ok: true })
     })
     app.get('/__test/store/:key', (c) => c.json(state.store[c.req.param('key')] ?? null))

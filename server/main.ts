@@ -1,11 +1,14 @@
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from 'hono/compress'
 import { existsSync } from 'node:fs'
 import { createServer } from './app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './data/users'
 
 /** Serves the built app and the stand-in API on one port. `--test` turns on the control routes. */
 const testMode = process.argv.includes('--test') || process.env.VELMORA_TEST === '1'
+/** `--long-list` adds a city with a search list of over a thousand rows. */
+const longList = process.argv.includes('--long-list') || process.env.VELMORA_LONG_LIST === '1'
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
@@ -14,7 +17,9 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 
-const { app } = createServer({ testMode })
+const { app } = createServer({ testMode, longList })
+// The built files go out compressed, as any real host would send them.
+app.use('/*', compress())
 app.use('/*', serveStatic({ root: './dist' }))
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {

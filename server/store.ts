@@ -1,6 +1,6 @@
 import { seedUsers, type UserTables } from './data/users'
 import { seedUserPages, type UserPageTables } from './data/userpage'
-import { seedListingTables, type ListingTables } from './data/listings'
+import { seedListingTables, seedLongList, type ListingTables } from './data/listings'
 import { seedOrderTables, type OrderTables } from './data/orders'
 
 /** The stand-in server's data, seeded the same way on every start. */
@@ -36,12 +36,36 @@ export interface Store extends UserTables, UserPageTables, ListingTables, OrderT
   [key: string]: unknown
 }
 
-export function seedStore(): Store {
-  return {
+/** A city whose search list runs past a thousand rows, for measuring long lists. */
+export const LONG_LIST_CITY: City = {
+  citycode: '4418',
+  cityname: '清远',
+  letter: 'Q',
+  lat: 23.682,
+  lng: 113.056,
+}
+export const LONG_LIST_ROWS = 1040
+
+export interface SeedOptions {
+  /** Adds `LONG_LIST_CITY` with its rows; the sample data stays as it is without it. */
+  longList?: boolean
+}
+
+export function seedStore(options: SeedOptions = {}): Store {
+  const store: Store = {
     cities: cities.map((c) => ({ ...c })),
     ...seedUsers(),
     ...seedUserPages(),
     ...seedListingTables(cities),
     ...seedOrderTables(cities),
   }
+  if (options.longList) addLongList(store)
+  return store
+}
+
+/** Adds the long-list city and its rows to a store that lacks them. */
+export function addLongList(store: Store) {
+  if (store.cities.some((c) => c.citycode === LONG_LIST_CITY.citycode)) return
+  store.cities.push({ ...LONG_LIST_CITY })
+  store.listings.push(...seedLongList(LONG_LIST_CITY, LONG_LIST_ROWS, 900001))
 }

@@ -154,6 +154,8 @@ export const districts: Record<string, District[]> = {
     d('440111', '白云区', ['同和', '嘉禾']),
     d('440115', '南沙区', ['黄阁', '南沙街']),
   ],
+  // The long-list city, seeded only when the server is asked for it (see `seedStore`).
+  '4418': [d('441802', '清城区', ['凤城', '东城']), d('441803', '清新区', ['太和'])],
   '4403': [
     d('440304', '福田区', ['车公庙', '华强北']),
     d('440305', '南山区', ['科技园', '蛇口']),
@@ -1426,6 +1428,14 @@ export function seedListings(cities: City[]): Listing[] {
   setLister(shenzhen, 2001)
   out.push(shenzhen)
   out.push(...demoListExtras(home))
+  return out
+}
+
+/** Homes to let in one city, `count` of them, numbered from `firstId` on: a list far longer than a page. */
+export function seedLongList(city: City, count: number, firstId: number): Listing[] {
+  const g = generator(4418)
+  const out: Listing[] = []
+  for (let i = 0; i < count; i++) out.push(crowdListing(g, firstId + i, city, 1, 2, i + 1))
   return out
 }
 

@@ -215,6 +215,26 @@ describe('the deep link of the launch argument', () => {
 })
 
 describe('the ad list refresh', () => {
+  it('held back at start-up, it leaves only once the first content is done, asking for the city of the show', async () => {
+    const t = setup({ webinfo: { cityname: '广州', citycode: '4401' } }, { kpjg: '45', data: served(A) })
+    let firstContentDone!: () => void
+    onShow(t.app, new Promise<void>((r) => (firstContentDone = r)))
+    // Meanwhile the home tab locates another city.
+    t.platform.storage.set('webinfo', { cityname: '深圳', citycode: '4403' })
+    await settle()
+    expect(t.platform.http.log).toHaveLength(0)
+    firstContentDone()
+    await settle()
+    expect(t.platform.http.log.map((r) => r.fields)).toEqual([
+      [
+        ['apijson', '1'],
+        ['citycode', '4401'],
+        ['act', 'getkaiping'],
+      ],
+    ])
+    expect(t.platform.storage.get('kpjg')).toBe('45')
+  })
+
   it('asks for the list with the city and the shared headers, keeps the interval and caches every picture', async () => {
     const t = setup(
       { webinfo: { cityname: '广州', citycode: '4401' } },

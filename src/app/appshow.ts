@@ -83,18 +83,17 @@ async function fetchAd(core: Core, imgUrl: string, pageUrl: unknown): Promise<vo
  * drops what the server no longer lists and downloads what is new. Failures leave the cache as
  * it was. Settles when every download has.
  */
-export async function getkaiping(core: Core): Promise<void> {
+export async function getkaiping(core: Core, sendAfter?: Promise<unknown>): Promise<void> {
   let reply: unknown
   try {
-    reply = await core.request({
-      path: '/mobile/appapi.php',
-      method: 'GET',
-      fields: [
-        ['apijson', 1],
-        ['citycode', cityCode(core)],
-        ['act', 'getkaiping'],
-      ],
-    })
+    // The request asks for the city of its moment, even when it leaves later.
+    const fields: [string, string | number][] = [
+      ['apijson', 1],
+      ['citycode', cityCode(core)],
+      ['act', 'getkaiping'],
+    ]
+    if (sendAfter) await sendAfter
+    reply = await core.request({ path: '/mobile/appapi.php', method: 'GET', fields })
   } catch {
     return
   }
@@ -207,11 +206,15 @@ export function onLaunch(core: Pick<AppCore, 'storage'>) {
   if (typeof id !== 'string' || id === '') core.storage.set(INSTALL_ID_KEY, generateUUID())
 }
 
-/** At start and at every return to the foreground. */
-export function onShow(core: AppCore) {
+/**
+ * At start and at every return to the foreground. `refreshAfter`, where given, holds the
+ * advertisement request back until it settles: at start-up the refresh is for later shows, so it
+ * waits until the entry page's first content no longer competes with it.
+ */
+export function onShow(core: AppCore, refreshAfter?: Promise<unknown>) {
   followDeepLink(core)
   // The pick below reads the cache as it stood before this refresh.
-  void getkaiping(core)
+  void getkaiping(core, refreshAfter)
   offerAd(core)
 }
 

@@ -2,6 +2,8 @@ import type { Component } from 'vue'
 import type { PageLoader, PageModule } from '../runtime/stack'
 import type { PageClass } from '../runtime/page'
 import { pageTable } from '../runtime/pages'
+import { IndexPage } from './index/index'
+import IndexView from './index/index.vue'
 
 type ModelModule = Record<string, unknown>
 type ViewModule = { default: Component }
@@ -27,11 +29,8 @@ const built: Record<string, PageLoader> = {
     'HousePage',
     () => import('./index/house.vue'),
   ),
-  'pages/index/index': page(
-    () => import('./index/index'),
-    'IndexPage',
-    () => import('./index/index.vue'),
-  ),
+  // The entry tab comes with the first load: its first content waits for no further chunk.
+  'pages/index/index': () => Promise.resolve({ model: IndexPage, view: IndexView }),
   'pages/user/login': page(
     () => import('./user/login'),
     'LoginPage',
