@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage } from './support'
+import { test, expect, shot as saveShot, topPage, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -39,7 +39,7 @@ function toast(page: Page) {
 async function shot(page: Page, name: string) {
   await expect(page.locator('.vl-loading')).toBeHidden()
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `/tmp/${name}.png` })
+  await saveShot(page, name)
 }
 
 /** Taps a tile that opens the file chooser and hands it the files. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, shot as saveShot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -37,7 +37,7 @@ async function addPhotos(page: Page, keys: string[]) {
 async function shot(page: Page, name: string) {
   await expect(page.locator('.vl-loading')).toBeHidden()
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `/tmp/${name}.png` })
+  await saveShot(page, name)
 }
 
 function row(page: Page, key: string) {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, shot as saveShot, topPage, stored, seedStorage, type StandIn } from './support'
 import { SAMPLE, DEMO_LISTS } from '../server/data/listings'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -67,7 +67,7 @@ async function scrollAgain(page: Page) {
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: test.info().outputPath(name + '.png') })
+  await saveShot(page, name)
 }
 
 test.describe('uploads', () => {

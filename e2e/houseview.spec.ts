@@ -1,4 +1,4 @@
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, shot, topPage, stored, seedStorage } from './support'
 import type { Page } from '@playwright/test'
 import { SAMPLE, SAMPLE_VIDEO_KEY } from '../server/data/listings'
 
@@ -51,7 +51,7 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
   await expect(top.locator('.hv-loc')).toContainText('位置及周边')
   await expect(top.locator('.hv-bar')).toHaveText(/关注房源\s*电话咨询/)
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: '/tmp/houseview-sale.png' })
+  await shot(page, 'houseview-sale')
 
   // The fourth slide is the third photo, because the video slide leads.
   await strip.locator('.van-swipe-item').nth(3).locator('button').dispatchEvent('click')
@@ -253,8 +253,8 @@ test('screens of a let, a demand, a shop, a transfer and land look right', async
     await openListing(page, id)
     await expect(topPage(page).locator('.hv-title')).toBeVisible()
     await expect(page.locator('.van-toast')).toBeHidden()
-    await page.screenshot({ path: `/tmp/houseview-${name}.png` })
+    await shot(page, `houseview-${name}`)
     await topPage(page).locator('.hv-contact').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `/tmp/houseview-${name}-2.png` })
+    await shot(page, `houseview-${name}-2`)
   }
 })

@@ -64,6 +64,15 @@ export const test = base.extend<{ server: StandIn }>({
 
 export { expect }
 
+/**
+ * Saves a screenshot into the test's output folder, only when E2E_SHOTS is set: the pictures are
+ * for looking at a page by eye, not part of what a run checks.
+ */
+export async function shot(target: Page, name: string, options: { fullPage?: boolean } = {}) {
+  if (!process.env.E2E_SHOTS) return
+  await target.screenshot({ path: base.info().outputPath(name + '.png'), ...options })
+}
+
 /** The page on top of the stack (only it is visible). */
 export function topPage(page: Page) {
   return page.locator('section.vl-page:visible')
