@@ -34,7 +34,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await top.locator('.vl-buy__select').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: '深圳' }).click()
+  await picker.getByRole('button', { name: '深圳' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(top.locator('.vl-buy__select')).toHaveText('深圳')
   await expect(top.locator('.vl-pkg').first()).toContainText('深圳二手房季度套餐')

@@ -49,7 +49,7 @@ async function pick(page: Page, rowKey: string, title: string) {
   await row(page, rowKey).locator('[data-picker]').first().click()
   const sheet = page.locator('.van-popup:visible .van-picker')
   await expect(sheet).toBeVisible()
-  await sheet.locator('.van-picker-column__item', { hasText: title }).click()
+  await sheet.getByRole('button', { name: title }).click()
   await page.waitForTimeout(400)
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()

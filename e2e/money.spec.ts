@@ -87,8 +87,8 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await top.locator('.um-type').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: '信息置顶' }).click()
-  await picker.locator('.van-picker__confirm').click()
+  await picker.getByRole('button', { name: '信息置顶' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
   await expect(top.locator('.um-type')).toHaveText('信息置顶')
   await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(5)
   const typed = (await server.log({ act: 'getorder' }))[4]

@@ -206,7 +206,7 @@ test('the directory narrows each class to a district of its own', async ({ page,
     '黄埔区',
   ])
   // A tap on an option; a Playwright click would first scroll the column's clipped box.
-  await picker.locator('.van-picker-column__item', { hasText: '番禺区' }).dispatchEvent('click')
+  await picker.getByRole('button', { name: '番禺区' }).dispatchEvent('click')
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(top.locator('.nw-district')).toHaveText('番禺区')
