@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { fakeCamera, scanFromMeTab, showCode, webSignInCode } from './scan'
 
 const CITY = { cityname: '广州', citycode: '4401' }
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
-}
 
 /** The code the stand-in server sent to that phone, as the phone would receive it. */
 async function codeFor(page: Page, phone: string): Promise<string> {

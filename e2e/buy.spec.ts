@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 /** A VIP member who has no package yet: the package page keeps such a user. */
 const VIP_WITHOUT_PACKAGE = { login_status: 1, vip_status: 1, vip_package: 0, jishuzhichi: null }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {

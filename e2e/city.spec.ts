@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: { nav: { navigateTo(u: string): Promise<void> } } } }
 
@@ -123,7 +123,7 @@ test('an unreachable city list shows "加载失败" and the next opening asks ag
   // dropped before it leaves the page.
   await page.route('**/mobile/appapi.php?act=getwebsite', (r) => r.abort('connectionreset'))
   await openFromHome(page)
-  await expect(page.locator('.van-toast:visible')).toContainText('加载失败')
+  await expect(toast(page)).toContainText('加载失败')
   await expect(cityPage(page).locator('.vl-city__current')).toHaveText('广州')
   await expect(cityPage(page).getByTestId('city-index')).toHaveCount(0)
   expect(await stored(page, 'zimulist')).toBeUndefined()

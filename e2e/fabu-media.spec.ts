@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, shot as saveShot, topPage, seedStorage } from './support'
+import { test, expect, toast, shot as saveShot, topPage, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -30,10 +30,6 @@ async function signedIn(page: Page, server: { token(): Promise<string> }) {
     index_v: '310',
     pagedata: { login_status: 1, u_id: 1001 },
   })
-}
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
 }
 
 async function shot(page: Page, name: string) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot as saveShot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot as saveShot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -16,10 +16,6 @@ interface StoredListing {
   in_image: string
   quyu: string
   in_isshow: number
-}
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
 }
 
 async function push(page: Page, url: string) {

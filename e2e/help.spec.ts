@@ -1,10 +1,9 @@
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 import type { Page } from '@playwright/test'
 import { HELP_CLASSES, HELP_SAMPLE } from '../server/data/help'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const list = (page: Page, i: number) => topPage(page).locator(`[data-list="${i}"]`)
 
 async function open(page: Page, path: string, storage: Record<string, unknown> = {}) {

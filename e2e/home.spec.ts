@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any }; __handovers: Record<string, unknown[]> }
 
@@ -296,7 +296,7 @@ test.describe('with a city', () => {
     await expect.poll(() => stored(page, 'indexjson')).toBeTruthy()
     await server.fault({ path: '/mobile/appapi.php', act: 'getindex', kind: 'noreply', times: -1 })
     await page.reload()
-    await expect(page.locator('.van-toast:visible')).toHaveText('网络请求错误')
+    await expect(toast(page)).toHaveText('网络请求错误')
     await expect(box(page, '二手房').locator('.vl-card').first()).toBeVisible()
     await expect(home(page).locator('.vl-home__door')).toHaveCount(4)
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { DEMO_LISTS } from '../server/data/listings'
 
@@ -19,7 +19,6 @@ const tabs = (page: Page) => topPage(page).getByRole('tab')
 const list = (page: Page, i: number) => topPage(page).locator(`[data-list="${i}"]`)
 const row = (page: Page, i: number, id: number) => list(page, i).locator(`.ul-row[data-id="${id}"]`)
 const dialog = (page: Page) => page.locator('.vl-modal')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const fieldsOf = (r: { fields: [string, string][] }) => Object.fromEntries(r.fields)
 
 test('own listings: class tabs with counts, rows with their buttons; a delete confirms, reaches the server and drops the row', async ({

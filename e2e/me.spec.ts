@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, seedStorage, stored } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 const CITY = { cityname: '广州', citycode: '4401' }
@@ -133,7 +133,7 @@ test('deleting a row asks first, reaches the server and reloads the whole record
   const loadsBefore = (await server.log({ path: '/user.html', act: 'getuserpagedata' })).length
   await shop.getByRole('button', { name: '删除房源' }).click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast:visible')).toHaveText('删除成功')
+  await expect(toast(page)).toHaveText('删除成功')
   await expect(rows).toHaveCount(3)
   await expect(shop).toHaveCount(0)
   const [del] = await server.log({ path: '/user.html', act: 'delinfo' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const DEMO = 1001
@@ -12,10 +12,6 @@ interface ListingRecord {
   in_istop: number
   in_isshow: number
   in_nicestatus: number
-}
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
 }
 
 /** One of the demo user's live listings with no placement yet, and the same listing later. */

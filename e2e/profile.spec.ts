@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, shot, topPage, seedStorage, stored } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
 
 const PNG = readFileSync('public/static/images/infoicon1.png')
 const CITY = { cityname: '广州', citycode: '4401' }
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 /** A freshly registered account, which has passed no identity check yet; resolves with its token. */

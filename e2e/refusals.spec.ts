@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -10,7 +10,6 @@ const CITY = { cityname: '广州', citycode: '4401' }
 /** A demand of the demo user: an office wanted to rent. */
 const OWN_LISTING = 1008
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"]`)
 
 /** Opens the app at a page and waits until it is on top. */

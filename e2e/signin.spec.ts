@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 type Win = { __velmora: { app: any; stack: any } }
 
 const CITY = { cityname: '广州', citycode: '4401' }
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
-}
 
 async function push(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)

@@ -73,6 +73,14 @@ export async function shot(target: Page, name: string, options: { fullPage?: boo
   await target.screenshot({ path: base.info().outputPath(name + '.png'), ...options })
 }
 
+/**
+ * The toast on screen. The widget library draws toasts as unnamed dialogs, the same role as a
+ * pop-up sheet, so this one helper tells them apart by the library's toast class.
+ */
+export function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
 /** The page on top of the stack (only it is visible). */
 export function topPage(page: Page) {
   return page.locator('section.vl-page:visible')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 /** Nothing typed is lost, nothing is done twice: refusals, second taps and unchanged saves. */
 
@@ -20,7 +20,6 @@ interface StoredListing {
   u_id: number
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"]`)
 
 async function push(page: Page, url: string) {

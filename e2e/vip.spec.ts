@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
 
 const PATH = 'pages/user/vipregister'
 const CITY = { cityname: '广州', citycode: '4401' }
@@ -56,8 +56,6 @@ const FILLED = {
   app_jjrtag: '1,3',
   app_jjrcontent: '专注天河区商铺租售十年。',
 }
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 /** The next "getuser" replies, in order, each with the districts and tags of the city. */
 async function scriptRecords(server: StandIn, ...records: object[]) {
