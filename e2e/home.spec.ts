@@ -266,7 +266,7 @@ test.describe('with a city', () => {
 
   test('a class shortcut and a news door hand over their class and switch tabs', async ({ page }) => {
     await page.goto('/')
-    await home(page).getByRole('button', { name: '商铺' }).click()
+    await home(page).getByRole('button', { name: '商铺', exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/house')
     expect(await handedOver(page, 'infoform')).toEqual({ in_classid: 3, s: '' })
 
