@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Result } from 'axe-core'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, topPage, seedStorage, type StandIn } from './support'
 import { pageTable } from '../src/runtime/pages'
 import { fakeCamera, scanFromMeTab } from './scan'
 
@@ -88,7 +88,7 @@ test.describe('no serious or critical accessibility finding', () => {
       }
       await expect(topPage(page)).toHaveAttribute('data-path', spec.path)
       // A loading mask or a passing toast is caught mid-fade otherwise, in colours of no state.
-      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expect(toast(page)).toHaveCount(0)
       expect(await findings(page)).toEqual([])
     })
   }

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { fakeCamera, scanFromMeTab, showCode, webSignInCode } from './scan'
 
 const CITY = { cityname: '广州', citycode: '4401' }
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
-}
 
 /** The code the stand-in server sent to that phone, as the phone would receive it. */
 async function codeFor(page: Page, phone: string): Promise<string> {
@@ -50,7 +46,7 @@ test.describe('scan sign-in', () => {
     await expect(top.getByRole('heading', { name: 'VelmoraPC端登录确认' })).toBeVisible()
     await expect(top.getByText('为确保账号安全，请确认是您本人操作')).toBeVisible()
     await expect(top.getByRole('button', { name: '取消登录' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/saologin.png' })
+    await shot(page, 'saologin')
 
     await top.getByRole('button', { name: '确认登录PC端' }).click()
     await expect(toast(page)).toContainText('操作成功')
@@ -77,7 +73,7 @@ test.describe('scan sign-in', () => {
     await top.getByRole('button', { name: '确认登录PC端' }).click()
     await expect(toast(page)).toHaveText('网络错误')
     await expect(top.getByRole('button', { name: '重新扫码' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/saologin-refused.png' })
+    await shot(page, 'saologin-refused')
     const [req] = await server.log({ path: '/mobile/sao.php' })
     expect(req.fields).toContainEqual(['wxtoken', await server.fingerprint('../user.html&act=x')])
     await page.waitForTimeout(1700)
@@ -130,7 +126,7 @@ test.describe('password change', () => {
     const lit = top.locator('.vl-acct__cell[data-on="1"]')
     await expect(lit).toHaveText(['弱', '中', '强'])
     await top.getByPlaceholder('请再次输入您的账号密码').fill('Velm0ra')
-    await page.screenshot({ path: '/tmp/userpw.png' })
+    await shot(page, 'userpw')
     await top.getByRole('button', { name: '修改' }).click()
 
     await expect(toast(page)).toHaveText('修改成功,请重新登录')
@@ -198,7 +194,7 @@ test.describe('phone change', () => {
     const top = topPage(page)
     await expect(top.locator('header h1')).toHaveText('更改绑定手机')
     await expect(top.locator('[data-test="tel"]')).toHaveText('138****8000')
-    await page.screenshot({ path: '/tmp/changephone-0.png' })
+    await shot(page, 'changephone-0')
 
     await top.getByRole('button', { name: '获取验证码' }).click()
     await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
@@ -221,7 +217,7 @@ test.describe('phone change', () => {
     await top.getByRole('button', { name: '重新发送' }).click()
     await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
     await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, fresh))
-    await page.screenshot({ path: '/tmp/changephone-1.png' })
+    await shot(page, 'changephone-1')
     await top.getByRole('button', { name: '提交' }).click()
 
     await expect(toast(page)).toHaveText('修改成功,请重新登录')

@@ -1,4 +1,4 @@
-import { test, expect, topPage, seedStorage, stored } from './support'
+import { test, expect, shot, topPage, seedStorage, stored } from './support'
 import type { Page } from '@playwright/test'
 
 const T0 = new Date('2024-05-01T08:00:00+08:00').getTime()
@@ -39,7 +39,7 @@ test('a cached advertisement shows over the app at start and the skip tap closes
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(adFrame(page).getByRole('button', { name: '跳過' })).toBeVisible()
   await page.waitForTimeout(3000)
-  await page.screenshot({ path: '/tmp/appshow-advert.png' })
+  await shot(page, 'appshow-advert')
 
   // A made-up click is not a tap.
   await adFrame(page)
@@ -98,7 +98,7 @@ test('no advertisement on a first start; after the refresh a later return shows 
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   // Past the fade-in.
   await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/appshow-advert-local.png' })
+  await shot(page, 'appshow-advert-local')
 })
 
 test('a tap on the picture opens a web link in the browser and leaves the advertisement', async ({

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 /** A VIP member who has no package yet: the package page keeps such a user. */
 const VIP_WITHOUT_PACKAGE = { login_status: 1, vip_status: 1, vip_package: 0, jishuzhichi: null }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {
@@ -34,7 +33,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await top.locator('.vl-buy__select').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: '深圳' }).click()
+  await picker.getByRole('button', { name: '深圳' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(top.locator('.vl-buy__select')).toHaveText('深圳')
   await expect(top.locator('.vl-pkg').first()).toContainText('深圳二手房季度套餐')
@@ -50,14 +49,14 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await expect(card).toContainText('赠1000Lumo币')
   await expect(card).toContainText(/150条\s*发布房源/)
   await expect(toast(page)).toBeHidden()
-  await page.screenshot({ path: '/tmp/userpackage-step1.png' })
+  await shot(page, 'userpackage-step1')
 
   await top.getByRole('button', { name: '下一步' }).click()
   const notice = page.locator('.vl-notice__card')
   await expect(notice.locator('h2')).toHaveText('综合套餐服务协议')
   // Let the dimmed page finish fading in before the picture is taken.
   await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/userpackage-agreement.png' })
+  await shot(page, 'userpackage-agreement')
   await notice.getByRole('button', { name: '我知道了' }).click()
   await expect(notice).toBeHidden()
 
@@ -65,7 +64,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await expect(top.getByText('套餐名称: 深圳全类年度套餐')).toBeVisible()
   await expect(top.locator('.vl-chip--pay.vl-chip--on')).toHaveText('支付宝支付')
   await top.locator('.vl-chip--pay', { hasText: '微信支付' }).click()
-  await page.screenshot({ path: '/tmp/userpackage-step2.png' })
+  await shot(page, 'userpackage-step2')
 
   const popup = page.waitForEvent('popup')
   await top.getByRole('button', { name: '立即支付' }).click()
@@ -124,7 +123,7 @@ test('on iOS the package purchase goes to the web site and asks whether it was p
   const web = await popup
   expect(web.url()).toBe(`${baseURL}/web/mobile/userpackage.html?app=1&appway=1&usertoken=${token}`)
   await expect(web.locator('h1')).toHaveText('VIP会员购买套餐（网站）')
-  await web.screenshot({ path: '/tmp/userpackage-web.png' })
+  await shot(web, 'userpackage-web')
   await web.close()
   await expect(dialog(page)).toContainText('是否已完成支付？')
   await dialog(page).getByRole('button', { name: '已支付' }).click()
@@ -150,7 +149,7 @@ test('coins are topped up with the quoted bonus and the statement is told to rel
   await expect(top.locator('input[name="bonus"]')).toHaveValue('200')
   await expect(top.locator('.vl-topup__due')).toHaveText(/需支付\s*2000\s*元/)
   await expect(page.locator('.vl-loading')).toBeHidden()
-  await page.screenshot({ path: '/tmp/buy.png' })
+  await shot(page, 'buy')
 
   // An emptied entry refuses to pay.
   // The committed entry asks for a quote, whose loading indicator holds taps until it closes.
@@ -207,5 +206,5 @@ test('on iOS the top-up offers the web site, and its pay button opens the iOS pa
   await expect(top.getByText('全国服务热线电话:020-8888-6666')).toBeVisible()
   await expect(top.locator('.vl-iospay__qr img')).toHaveJSProperty('complete', true)
   await expect(page.locator('.vl-loading')).toBeHidden()
-  await page.screenshot({ path: '/tmp/iospay.png' })
+  await shot(page, 'iospay')
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: { nav: { navigateTo(u: string): Promise<void> } } } }
 
@@ -46,7 +46,7 @@ test('chooses a city by search from the home tab, stores it under its record nam
   await expect(top.locator('.vl-city__current')).toHaveText('深圳')
   await expect(top.getByText('热门城市')).toBeVisible()
   await expect(top.getByTestId('city-index').locator('.vl-city__letter')).toHaveCount(23)
-  await page.screenshot({ path: '/tmp/city-top.png' })
+  await shot(page, 'city-top')
 
   const field = top.getByPlaceholder('请输入城市或拼音')
   // Lower case finds upper-case initials too; a hot city is found among the hot cities and
@@ -58,7 +58,7 @@ test('chooses a city by search from the home tab, stores it under its record nam
     ...['潮州', '福州', '广州', '杭州', '惠州', '兰州', '梅州', '日照', '深圳'],
     ...['湛江', '肇庆', '郑州', '中山', '珠海'],
   ])
-  await page.screenshot({ path: '/tmp/city-search.png' })
+  await shot(page, 'city-search')
   await field.fill('nothing')
   await expect(top.getByText('抱歉，没有找到相关城市~')).toBeVisible()
   await field.fill('')
@@ -105,7 +105,7 @@ test('the index bar jumps to a letter and shows it in a bubble while held', asyn
   await expect(bar).toHaveClass(/vl-city__bar--touched/)
   await expect(letters.filter({ hasText: 'N' })).toHaveClass(/vl-city__letter--on/)
   await expect.poll(() => headingOffset(page, 'N')).toBe(0)
-  await page.screenshot({ path: '/tmp/city-letter.png' })
+  await shot(page, 'city-letter')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(cityPage(page).locator('.vl-city__bubble')).toHaveCount(0)
 
@@ -123,7 +123,7 @@ test('an unreachable city list shows "加载失败" and the next opening asks ag
   // dropped before it leaves the page.
   await page.route('**/mobile/appapi.php?act=getwebsite', (r) => r.abort('connectionreset'))
   await openFromHome(page)
-  await expect(page.locator('.van-toast:visible')).toContainText('加载失败')
+  await expect(toast(page)).toContainText('加载失败')
   await expect(cityPage(page).locator('.vl-city__current')).toHaveText('广州')
   await expect(cityPage(page).getByTestId('city-index')).toHaveCount(0)
   expect(await stored(page, 'zimulist')).toBeUndefined()

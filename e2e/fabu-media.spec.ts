@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage } from './support'
+import { test, expect, toast, shot as saveShot, topPage, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -32,14 +32,10 @@ async function signedIn(page: Page, server: { token(): Promise<string> }) {
   })
 }
 
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
-}
-
 async function shot(page: Page, name: string) {
   await expect(page.locator('.vl-loading')).toBeHidden()
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `/tmp/${name}.png` })
+  await saveShot(page, name)
 }
 
 /** Taps a tile that opens the file chooser and hands it the files. */

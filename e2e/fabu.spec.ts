@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot as saveShot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -18,10 +18,6 @@ interface StoredListing {
   in_isshow: number
 }
 
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
-}
-
 async function push(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
 }
@@ -37,7 +33,7 @@ async function addPhotos(page: Page, keys: string[]) {
 async function shot(page: Page, name: string) {
   await expect(page.locator('.vl-loading')).toBeHidden()
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `/tmp/${name}.png` })
+  await saveShot(page, name)
 }
 
 function row(page: Page, key: string) {
@@ -49,7 +45,7 @@ async function pick(page: Page, rowKey: string, title: string) {
   await row(page, rowKey).locator('[data-picker]').first().click()
   const sheet = page.locator('.van-popup:visible .van-picker')
   await expect(sheet).toBeVisible()
-  await sheet.locator('.van-picker-column__item', { hasText: title }).click()
+  await sheet.getByRole('button', { name: title }).click()
   await page.waitForTimeout(400)
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot as saveShot, topPage, stored, seedStorage, type StandIn } from './support'
 import { SAMPLE, DEMO_LISTS } from '../server/data/listings'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -9,8 +9,6 @@ const CITY = { cityname: '广州', citycode: '4401' }
 const PNG = readFileSync('public/static/images/infoicon1.png')
 const PNG2 = readFileSync('public/static/images/infoicon2.png')
 const ERROR_PAGE = 'text'
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function signedIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {
   const usertoken = await server.token()
@@ -67,7 +65,7 @@ async function scrollAgain(page: Page) {
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350)
-  await page.screenshot({ path: test.info().outputPath(name + '.png') })
+  await saveShot(page, name)
 }
 
 test.describe('uploads', () => {

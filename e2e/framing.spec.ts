@@ -1,4 +1,4 @@
-import { test, expect, seedStorage } from './support'
+import { test, expect, shot, seedStorage } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 
@@ -29,7 +29,7 @@ test('the browser refuses to show the app inside a page of another site', async 
   await expect.poll(() => page.frames().length).toBe(2)
   await expect.poll(() => page.frames()[1].url()).not.toContain(baseURL!)
   await expect(page.frameLocator('iframe').getByRole('navigation')).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath('framed-elsewhere.png') })
+  await shot(page, 'framed-elsewhere')
 })
 
 test('the app may still frame its own pages', async ({ page, baseURL }) => {

@@ -1,10 +1,9 @@
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 import type { Page } from '@playwright/test'
 import { HELP_CLASSES, HELP_SAMPLE } from '../server/data/help'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const list = (page: Page, i: number) => topPage(page).locator(`[data-list="${i}"]`)
 
 async function open(page: Page, path: string, storage: Record<string, unknown> = {}) {
@@ -26,7 +25,7 @@ test('the help centre lists its classes and articles, pages to the end and opens
   await expect(first.locator('.hp-row')).toHaveCount(20)
   await expect(first.locator('.vl-tabs__footer')).toHaveText('上拉加载更多')
   await expect(page.locator('.vl-loading')).toBeHidden()
-  await page.screenshot({ path: '/tmp/help.png' })
+  await shot(page, 'help')
 
   // The class request goes before the city is read; the list carries the city.
   const [classes] = await server.log({ path: '/mobile/help.html', act: 'getclass' })
@@ -70,7 +69,7 @@ test('the help centre lists its classes and articles, pages to the end and opens
   const [article] = await server.log({ path: '/mobile/newsview.html', act: 'getnewsview' })
   expect(article.fields.map(([k]) => k)).toEqual(['act', 'id', 'apijson', 'usertoken', 'citycode'])
   await expect(page.locator('.vl-loading')).toBeHidden()
-  await page.screenshot({ path: '/tmp/helpview.png' })
+  await shot(page, 'helpview')
 
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
@@ -110,7 +109,7 @@ test('a feedback is sent, and a second one within ten minutes is refused on the 
   await expect(toast(page)).toHaveText('请输入建议或反馈')
   await top.locator('textarea').fill('  地图找房的筛选条件希望能保存下来。 ')
   await expect(page.locator('.vl-loading')).toBeHidden()
-  await page.screenshot({ path: '/tmp/feedback.png' })
+  await shot(page, 'feedback')
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功，感谢您宝贵的意见')
   await expect(top.locator('textarea')).toHaveValue('')
@@ -164,7 +163,7 @@ test('the contact page shows the contact text and the map', async ({ page }) => 
   await expect(top.locator('[data-test="contact-map"]')).toBeVisible()
   await expect(top.locator('[data-test="contact-map"] img[src*="map-pin"]')).toHaveCount(1)
   await expect(page.locator('.vl-loading')).toBeHidden()
-  await page.screenshot({ path: '/tmp/contact.png' })
+  await shot(page, 'contact')
 
   // A web link of the text opens in the system browser; the app stays where it is.
   const popup = page.waitForEvent('popup')

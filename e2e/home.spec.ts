@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any }; __handovers: Record<string, unknown[]> }
 
@@ -94,7 +94,7 @@ test.describe('a fresh start', () => {
     // Without a position the phone gets the server's default city, whose content loads.
     await expect(home(page).locator('header button[data-index="0"]')).toHaveText('广州')
     await expect(box(page, '二手房')).toBeVisible()
-    await page.screenshot({ path: '/tmp/home-notice.png' })
+    await shot(page, 'home-notice')
 
     await notice.getByRole('button', { name: '我知道了' }).click()
     await expect(notice).toBeHidden()
@@ -151,7 +151,7 @@ test.describe('with a city', () => {
     await expect(top.getByRole('button', { name: '企业服务' })).toBeVisible()
     await expect(top.getByRole('button', { name: '信息发布' })).toBeVisible()
     await expect(top.getByPlaceholder('请输入您要找的二手房')).toBeVisible()
-    await page.screenshot({ path: '/tmp/home-top.png' })
+    await shot(page, 'home-top')
 
     await expect(top.locator('.vl-box h2')).toHaveText(data.needshow.map((b) => b.title))
     for (const b of data.needshow) {
@@ -167,7 +167,7 @@ test.describe('with a city', () => {
       /\?x-oss-process=style\/infolist$/,
     )
     await box(page, '二手房').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '/tmp/home-boxes.png' })
+    await shot(page, 'home-boxes')
 
     const [req] = await server.log({ act: 'getindex' })
     expect(req.method).toBe('GET')
@@ -196,7 +196,7 @@ test.describe('with a city', () => {
     await expect(b.getByRole('tab', { name: '出租' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => shownCards(page, '二手房')).toEqual(houses.data[1].map((c) => c.in_id))
     await expect.poll(() => swipeHeight(page, '二手房')).toBe((186 * rent + 334) / 2)
-    await page.screenshot({ path: '/tmp/home-box-rent.png' })
+    await shot(page, 'home-box-rent')
 
     await b.getByRole('button', { name: '查看全部二手房' }).last().click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/house')
@@ -240,10 +240,10 @@ test.describe('with a city', () => {
     const top = topPage(page)
     await top.getByRole('button', { name: '二手房' }).first().click()
     const picker = page.locator('.van-picker')
-    await expect(picker.locator('.van-picker-column__item', { hasText: '土地' })).toBeVisible()
+    await expect(picker.getByRole('button', { name: '土地' })).toBeVisible()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/home-picker.png' })
-    await picker.locator('.van-picker-column__item', { hasText: '写字楼' }).click()
+    await shot(page, 'home-picker')
+    await picker.getByRole('button', { name: '写字楼' }).click()
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(picker).toBeHidden()
     const field = top.getByPlaceholder('请输入您要找的写字楼')
@@ -266,7 +266,7 @@ test.describe('with a city', () => {
 
   test('a class shortcut and a news door hand over their class and switch tabs', async ({ page }) => {
     await page.goto('/')
-    await home(page).getByRole('button', { name: '商铺' }).click()
+    await home(page).getByRole('button', { name: '商铺', exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/house')
     expect(await handedOver(page, 'infoform')).toEqual({ in_classid: 3, s: '' })
 
@@ -296,7 +296,7 @@ test.describe('with a city', () => {
     await expect.poll(() => stored(page, 'indexjson')).toBeTruthy()
     await server.fault({ path: '/mobile/appapi.php', act: 'getindex', kind: 'noreply', times: -1 })
     await page.reload()
-    await expect(page.locator('.van-toast:visible')).toHaveText('网络请求错误')
+    await expect(toast(page)).toHaveText('网络请求错误')
     await expect(box(page, '二手房').locator('.vl-card').first()).toBeVisible()
     await expect(home(page).locator('.vl-home__door')).toHaveCount(4)
   })

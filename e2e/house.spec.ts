@@ -1,4 +1,4 @@
-import { test, expect, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, shot, topPage, seedStorage, type StandIn } from './support'
 import type { Page } from '@playwright/test'
 
 const PATH = '/mobile/house.php'
@@ -39,7 +39,7 @@ const panel = (page: Page, name: string) => topPage(page).locator(`[data-panel="
 async function snap(page: Page, name: string) {
   await expect(page.locator('.vl-loading')).toBeHidden()
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `/tmp/${name}.png` })
+  await shot(page, name)
 }
 
 async function scrollToEnd(page: Page) {

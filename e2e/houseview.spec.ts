@@ -1,4 +1,4 @@
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, shot, topPage, stored, seedStorage } from './support'
 import type { Page } from '@playwright/test'
 import { SAMPLE, SAMPLE_VIDEO_KEY } from '../server/data/listings'
 
@@ -29,10 +29,10 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
 }) => {
   await openListing(page, SAMPLE.homeSale)
   const top = topPage(page)
-  const strip = top.locator('.hv-strip')
+  const strip = top.getByRole('region', { name: '房源图片' })
   await expect(strip.locator('.hv-strip__count')).toHaveText('1/6')
-  await expect(strip.locator('.van-swipe-item')).toHaveCount(6)
-  await expect(strip.locator('.van-swipe-item img').first()).toHaveJSProperty('complete', true)
+  await expect(strip.getByRole('button')).toHaveCount(6)
+  await expect(strip.getByRole('button').first().locator('img')).toHaveJSProperty('complete', true)
   await expect(top.locator('.hv-badges')).toHaveText(/精选信息\s*置顶信息/)
   await expect(top.locator('.hv-price__line')).toHaveText(/^\s*320\s*万\s*$/)
   await expect(top.locator('.hv-title')).toHaveText('汇景新城 南北通透三房 满五唯一 近地铁')
@@ -51,16 +51,16 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
   await expect(top.locator('.hv-loc')).toContainText('位置及周边')
   await expect(top.locator('.hv-bar')).toHaveText(/关注房源\s*电话咨询/)
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: '/tmp/houseview-sale.png' })
+  await shot(page, 'houseview-sale')
 
   // The fourth slide is the third photo, because the video slide leads.
-  await strip.locator('.van-swipe-item').nth(3).locator('button').dispatchEvent('click')
+  await strip.getByRole('button', { name: '查看第3张图片' }).dispatchEvent('click')
   await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 5')
   await page.locator('.van-image-preview__close-icon').click()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
   // The video slide hands the whole address to the video page, "&" and "#" included.
-  await strip.locator('.van-swipe-item').first().locator('button').dispatchEvent('click')
+  await strip.getByRole('button', { name: '播放视频' }).dispatchEvent('click')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/video')
   const handed = await page.evaluate(() => (window as unknown as Win).__velmora.stack.top.instance.url)
   expect(handed).toBe(`${baseURL}/oss/${SAMPLE_VIDEO_KEY}`)
@@ -103,8 +103,8 @@ test('follow while signed out offers sign-in and opens the sign-in page to come 
 }) => {
   await openListing(page, SAMPLE.homeLet)
   await topPage(page).getByRole('button', { name: '关注房源' }).click()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('您尚未登录系统，请登录')
+  const dialog = page.getByRole('dialog', { name: '您尚未登录系统，请登录' })
+  await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '马上登录' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
   await expect(page).toHaveURL(/#\/pages\/user\/login\?beback=1$/)
@@ -253,8 +253,8 @@ test('screens of a let, a demand, a shop, a transfer and land look right', async
     await openListing(page, id)
     await expect(topPage(page).locator('.hv-title')).toBeVisible()
     await expect(page.locator('.van-toast')).toBeHidden()
-    await page.screenshot({ path: `/tmp/houseview-${name}.png` })
+    await shot(page, `houseview-${name}`)
     await topPage(page).locator('.hv-contact').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `/tmp/houseview-${name}-2.png` })
+    await shot(page, `houseview-${name}-2`)
   }
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { DEMO_LISTS } from '../server/data/listings'
 
@@ -19,7 +19,6 @@ const tabs = (page: Page) => topPage(page).getByRole('tab')
 const list = (page: Page, i: number) => topPage(page).locator(`[data-list="${i}"]`)
 const row = (page: Page, i: number, id: number) => list(page, i).locator(`.ul-row[data-id="${id}"]`)
 const dialog = (page: Page) => page.locator('.vl-modal')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const fieldsOf = (r: { fields: [string, string][] }) => Object.fromEntries(r.fields)
 
 test('own listings: class tabs with counts, rows with their buttons; a delete confirms, reaches the server and drops the row', async ({
@@ -38,7 +37,7 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   await expect(top.locator('.ul-notice')).toContainText('您的套餐每类房源可发布10条信息')
   await expect(top.locator('.vl-tabs__fly')).toBeVisible()
   await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/userman.png' })
+  await shot(page, 'userman')
 
   // The box flips at once and tells the server.
   await auto.getByRole('checkbox').click()
@@ -56,7 +55,7 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   await tabs(page).nth(0).click()
   await expect(tabs(page).nth(0)).toHaveText('二手房(14)')
   await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/userman-homes.png' })
+  await shot(page, 'userman-homes')
   const first = row(page, 0, DEMO_LISTS.homeSaleQuiet)
   await expect(first.locator('.ul-row__actions button')).toHaveText([
     '删除房源',
@@ -96,7 +95,7 @@ test('demands: rows without pictures; the title-bar button opens the demand menu
   await expect(quiet).toContainText('更新')
   await expect(quiet.locator('.ul-row__actions button')).toHaveText(['删除房源', '立即推广', '编辑房源'])
   await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/userneed.png' })
+  await shot(page, 'userneed')
 
   const title = (await quiet.locator('.ul-row__name').textContent()) ?? ''
   await quiet.getByRole('button', { name: '立即推广' }).click()
@@ -125,7 +124,7 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   await expect(blocked.locator('.ul-row__cause')).toHaveText('被举报屏蔽')
   await expect(deleted.locator('.ul-row__cause')).toHaveText('用户删除')
   await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/userdel.png' })
+  await shot(page, 'userdel')
 
   // A listing blocked after reports: the server refuses, the row stays.
   await blocked.getByRole('button', { name: '信息复原' }).click()
@@ -155,7 +154,7 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   await expect(demand.locator('.ul-row__contact')).toHaveText('林先生 13800138000')
   await expect(row(page, 2, DEMO_LISTS.shopLetDeleted).locator('.ul-row__pic')).toHaveCount(1)
   await page.waitForTimeout(900)
-  await page.screenshot({ path: '/tmp/userdel-shops.png' })
+  await shot(page, 'userdel-shops')
 })
 
 test('followed listings: unfollowing the last row of a tab leaves it empty and labelled by name', async ({
@@ -170,7 +169,7 @@ test('followed listings: unfollowing the last row of a tab leaves it empty and l
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('关注于')
   await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/collect.png' })
+  await shot(page, 'collect')
 
   for (let left = 1; left >= 0; left--) {
     const r = rows.first()
@@ -204,13 +203,13 @@ test('reported listings: bare counts, rows that open nothing, and the rules that
   await first.click()
   await page.waitForTimeout(300)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/jubao')
-  await page.screenshot({ path: '/tmp/jubao.png' })
+  await shot(page, 'jubao')
 
   await topPage(page).locator('header button[data-index="0"]').click()
   const rules = page.getByRole('dialog', { name: '信息管理规定' })
   await expect(rules).toContainText('为了净化网络信息安全，本平台有以下这些规定(投诉人资料会全额保密)')
   await expect(rules.locator('em')).toHaveText(['(投诉人资料会全额保密)', '3', '5'])
-  await page.screenshot({ path: '/tmp/jubao-rules.png' })
+  await shot(page, 'jubao-rules')
   await page.goBack()
   await expect(rules).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/jubao')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage, stored } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 const CITY = { cityname: '广州', citycode: '4401' }
@@ -42,7 +42,7 @@ test('signed out: the reduced view, and its header leads to the sign-in page and
     ['usertoken', ''],
     ['citycode', '4401'],
   ])
-  await page.screenshot({ path: '/tmp/me-signed-out.png', fullPage: true })
+  await shot(page, 'me-signed-out', { fullPage: true })
 
   await top.getByTestId('me-login').click()
   const login = topPage(page)
@@ -96,7 +96,7 @@ test('signed in: name, package, counts, rows and demands from the user record', 
   ])
   await expect(rows.nth(0).locator('.vl-me__rowdesc')).toHaveText('305㎡ | 南沙区 南沙街')
   await expect(top.getByTestId('me-featured')).toContainText('120Lumo币')
-  await page.screenshot({ path: '/tmp/me-signed-in.png' })
+  await shot(page, 'me-signed-in')
   const demands = top.getByTestId('me-demands')
   await expect(demands.getByRole('tab', { selected: true })).toHaveText('求租需求(3)')
   await demands.getByRole('tab', { name: '求购需求(2)' }).click()
@@ -133,7 +133,7 @@ test('deleting a row asks first, reaches the server and reloads the whole record
   const loadsBefore = (await server.log({ path: '/user.html', act: 'getuserpagedata' })).length
   await shop.getByRole('button', { name: '删除房源' }).click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast:visible')).toHaveText('删除成功')
+  await expect(toast(page)).toHaveText('删除成功')
   await expect(rows).toHaveCount(3)
   await expect(shop).toHaveCount(0)
   const [del] = await server.log({ path: '/user.html', act: 'delinfo' })

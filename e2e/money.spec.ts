@@ -1,4 +1,4 @@
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, shot, topPage, stored, seedStorage } from './support'
 import type { Page } from '@playwright/test'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -52,7 +52,7 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await expect(top.locator('.um-type')).toHaveText('明细类型')
   await expect(rows(page).first().locator('.um-tag')).toHaveText(/充值|置顶|推广|精选|套餐/)
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: '/tmp/usermoney.png' })
+  await shot(page, 'usermoney')
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(60)
@@ -64,7 +64,7 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   )
   expect(pages).toEqual(['1', '2', '3'])
   await scrollToEnd(page)
-  await page.screenshot({ path: '/tmp/usermoney-end.png' })
+  await shot(page, 'usermoney-end')
 
   // A period tab reloads page 1 with its period.
   await top.locator('.um-tab', { hasText: '近一个月' }).click()
@@ -87,8 +87,8 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await top.locator('.um-type').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: '信息置顶' }).click()
-  await picker.locator('.van-picker__confirm').click()
+  await picker.getByRole('button', { name: '信息置顶' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
   await expect(top.locator('.um-type')).toHaveText('信息置顶')
   await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(5)
   const typed = (await server.log({ act: 'getorder' }))[4]
@@ -111,7 +111,7 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await expect(detail).toContainText('置顶时长：')
   await expect(detail).toContainText('订单金额：')
   expect(title).toContain('置顶')
-  await page.screenshot({ path: '/tmp/orderview.png' })
+  await shot(page, 'orderview')
 })
 
 test('a package order reads its package, class, validity and gift coins', async ({ page, server }) => {
@@ -130,7 +130,7 @@ test('a package order reads its package, class, validity and gift coins', async 
   await expect(detail).toContainText(/有效至：\d{4}-\d{2}-\d{2}/)
   await expect(detail).toContainText(/支付方式：(微信支付|支付宝支付)\d+元,赠送\d+个Lumo币/)
   await expect(detail).toContainText(/流水号：\S+/)
-  await page.screenshot({ path: '/tmp/orderview-package.png' })
+  await shot(page, 'orderview-package')
 })
 
 test('signed out, the statement goes to the sign-in page with its own path and keeps the token', async ({

@@ -1,4 +1,4 @@
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, shot, topPage, stored, seedStorage } from './support'
 import type { Page } from '@playwright/test'
 import { NEWS_SAMPLE } from '../server/data/news'
 
@@ -44,7 +44,7 @@ test('the news tab shows its classes and articles, switches class and pages to t
   await expect(first.locator('.nw-row').nth(2).locator('.nw-row__demo')).toHaveCount(0)
   await expect(first.locator('.vl-tabs__footer')).toHaveText('上拉加载更多')
   await expect(top.locator('.vl-tabs__fly')).toBeVisible()
-  await page.screenshot({ path: '/tmp/news-tab.png' })
+  await shot(page, 'news-tab')
 
   // Scrolling to the end loads the second and last page.
   await first.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -73,7 +73,7 @@ test('the news tab shows its classes and articles, switches class and pages to t
   await expect(list(page, 5).locator('.vl-tabs__footer')).toHaveText('没有更多信息~')
   await expect(list(page, 5).locator('.nw-row')).toHaveCount(0)
   await page.waitForTimeout(500) // the slide
-  await page.screenshot({ path: '/tmp/news-tab-switched.png' })
+  await shot(page, 'news-tab-switched')
 })
 
 test('a news door hand-over opens its class; the back key leads home', async ({ page }) => {
@@ -149,7 +149,7 @@ test('an article opens with its cleaned content, hot-line, recommendations and a
   await expect(top.locator('.nv-more__head')).toHaveText('更多推荐')
   await expect(top.locator('.nv-more__row')).toHaveCount(4)
   await expect(top.locator('.nv-more__row').first()).toContainText(/浏览量 \d+ \| 发布于 2025-06-29/)
-  await page.screenshot({ path: '/tmp/newsview.png' })
+  await shot(page, 'newsview')
 
   const like = top.locator('.nv-like')
   await like.scrollIntoViewIfNeeded()
@@ -162,7 +162,7 @@ test('an article opens with its cleaned content, hot-line, recommendations and a
   await like.click()
   await expect(page.locator('.van-toast')).toContainText('你已点赞过了')
   expect(await server.log({ path: '/newsview.php', act: 'addlike' })).toHaveLength(1)
-  await page.screenshot({ path: '/tmp/newsview-liked.png' })
+  await shot(page, 'newsview-liked')
 
   // A recommendation opens in place of this article: one back returns to the news tab.
   await top.locator('.nv-more__row').first().click()
@@ -192,7 +192,7 @@ test('the directory narrows each class to a district of its own', async ({ page,
   await expect(top.getByRole('tab')).toHaveText(['工商注册', '财税代理', '法律咨询', '装修设计', '物流搬运'])
   await expect(top.locator('.nw-district')).toHaveText('全部区域')
   await expect(list(page, 0).locator('.nw-row')).toHaveCount(4)
-  await page.screenshot({ path: '/tmp/newsad.png' })
+  await shot(page, 'newsad')
 
   await top.locator('.nw-district').click()
   const picker = page.locator('.van-picker')
@@ -206,7 +206,7 @@ test('the directory narrows each class to a district of its own', async ({ page,
     '黄埔区',
   ])
   // A tap on an option; a Playwright click would first scroll the column's clipped box.
-  await picker.locator('.van-picker-column__item', { hasText: '番禺区' }).dispatchEvent('click')
+  await picker.getByRole('button', { name: '番禺区' }).dispatchEvent('click')
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(top.locator('.nw-district')).toHaveText('番禺区')
@@ -223,10 +223,10 @@ test('the directory narrows each class to a district of its own', async ({ page,
     ['limit', '10'],
   ])
   await expect(page.locator('.van-popup--bottom')).toBeHidden()
-  await page.screenshot({ path: '/tmp/newsad-district.png' })
+  await shot(page, 'newsad-district')
   await top.locator('.nw-district').click()
   await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/newsad-picker-again.png' })
+  await shot(page, 'newsad-picker-again')
   await picker.getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-popup--bottom')).toBeHidden()
 
@@ -254,11 +254,11 @@ test('the video page plays a web address and refuses any other', async ({ page, 
   const video = topPage(page).locator('video')
   await expect(video).toHaveAttribute('controls', '')
   expect(await video.evaluate((v: HTMLVideoElement) => v.getAttribute('src'))).toBe(address)
-  await page.screenshot({ path: '/tmp/video.png' })
+  await shot(page, 'video')
 
   await page.goBack()
   await push(page, '/pages/index/video?url=' + encodeURIComponent('javascript:alert(1)'), 'pages/index/video')
   await expect(topPage(page).locator('video')).toHaveCount(0)
   await expect(topPage(page).getByRole('alert')).toHaveText('无法播放该视频')
-  await page.screenshot({ path: '/tmp/video-refused.png' })
+  await shot(page, 'video-refused')
 })

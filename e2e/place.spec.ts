@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const DEMO = 1001
@@ -12,10 +12,6 @@ interface ListingRecord {
   in_istop: number
   in_isshow: number
   in_nicestatus: number
-}
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
 }
 
 /** One of the demo user's live listings with no placement yet, and the same listing later. */
@@ -63,7 +59,7 @@ test('top placement paid from the coin balance tops the listing and goes back', 
   await top.getByRole('button', { name: /3天/ }).click()
   await expect(top.getByText('需支付28Lumo币')).toBeVisible()
   await expect(top.getByRole('radio', { name: '支付宝支付' })).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/place-zhiding.png' })
+  await shot(page, 'place-zhiding')
 
   await top.getByRole('button', { name: '马上置顶' }).click()
   await expect(toast(page)).toHaveText('置顶成功')
@@ -87,7 +83,7 @@ test('promotion paid partly through the pay sheet promotes the listing', async (
   await expect(top.getByText('需支付220元')).toBeVisible()
   await top.getByRole('radio', { name: '微信支付' }).click()
   await expect(top.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
-  await page.screenshot({ path: '/tmp/place-tuiguang.png' })
+  await shot(page, 'place-tuiguang')
 
   const popup = page.waitForEvent('popup')
   await top.getByRole('button', { name: '马上推广' }).click()
@@ -125,7 +121,7 @@ test('featured placement takes a daily budget and features the listing', async (
   await top.getByRole('button', { name: '马上精选' }).click()
   await expect(toast(page)).toHaveText('账户余额低于每天预算，无法申请精选推广')
   await budget.fill(' 20 ')
-  await page.screenshot({ path: '/tmp/place-jingxuan.png' })
+  await shot(page, 'place-jingxuan')
   await top.getByRole('button', { name: '马上精选' }).click()
   await expect(toast(page)).toHaveText('操作成功')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')

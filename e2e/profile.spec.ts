@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage, stored } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
 
 const PNG = readFileSync('public/static/images/infoicon1.png')
 const CITY = { cityname: '广州', citycode: '4401' }
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 /** A freshly registered account, which has passed no identity check yet; resolves with its token. */
@@ -65,7 +64,7 @@ test('changes avatar and sex, then signs out to the me tab', async ({ page, serv
   await expect(top.getByTestId('tel')).toHaveText('139****1111')
   await expect(top.getByTestId('version')).toHaveText('1.9.2')
   await expect(sexButton(page, '男')).toHaveAttribute('aria-checked', 'true')
-  await page.screenshot({ path: '/tmp/usersetinfo.png' })
+  await shot(page, 'usersetinfo')
 
   // The avatar: a picture goes to the object storage, its key to the profile.
   await pickPicture(page, top.getByRole('button', { name: '上传图片' }))
@@ -105,13 +104,13 @@ test('changes avatar and sex, then signs out to the me tab', async ({ page, serv
   await expect
     .poll(async () => (await stored<{ userinfo: { app_sex: number } }>(page, 'pagedata'))?.userinfo.app_sex)
     .toBe(2)
-  await page.screenshot({ path: '/tmp/usersetinfo-changed.png' })
+  await shot(page, 'usersetinfo-changed')
 
   // Sign-out: asked first, nothing sent, then the me tab signed out.
   await server.clearLog()
   await top.getByRole('button', { name: '退出登录' }).click()
   await expect(dialog(page)).toContainText('确定退出该账号吗？')
-  await page.screenshot({ path: '/tmp/usersetinfo-signout.png' })
+  await shot(page, 'usersetinfo-signout')
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('账号已退出登录')
   expect(await stored(page, 'usertoken')).toBeUndefined()
@@ -143,7 +142,7 @@ test('sends the identity check and shows the waiting state', async ({ page, serv
   await expect(top.locator('header h1')).toHaveText('身份认证')
   const submit = top.getByRole('button', { name: '提交', exact: true })
   await expect(submit).toBeVisible()
-  await page.screenshot({ path: '/tmp/renz-new.png' })
+  await shot(page, 'renz-new')
 
   await top.getByPlaceholder('请输入您的真实姓名').fill('陈小明')
   await top.getByPlaceholder('请输入您的身份证号码').fill('4401061990010112')
@@ -162,7 +161,7 @@ test('sends the identity check and shows the waiting state', async ({ page, serv
       /\/oss\/upload\/\d{8}\/.+\.png\?x-oss-process=style\/300_300$/,
     )
   }
-  await page.screenshot({ path: '/tmp/renz-filled.png' })
+  await shot(page, 'renz-filled')
   await submit.click()
   await expect(toast(page)).toContainText('提交成功')
 
@@ -183,7 +182,7 @@ test('sends the identity check and shows the waiting state', async ({ page, serv
   await expect(top.locator('input[name="idnum"]')).toHaveValue('4401**********123x')
   await expect(top.locator('input[name="app_name"]')).toHaveAttribute('readonly', '')
   await expect(top.getByRole('button', { name: '上传图片' })).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/renz-waiting.png' })
+  await shot(page, 'renz-waiting')
   await top.locator('[data-photo="app_image1"]').getByRole('button', { name: '查看图片' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
@@ -196,5 +195,5 @@ test('an approved identity check shows its state without sex and photos', async 
   await expect(top.locator('input[name="idnum"]')).toHaveValue('4401**********0036')
   await expect(top.getByRole('radiogroup', { name: '性别' })).toHaveCount(0)
   await expect(top.locator('[data-photo]')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/renz-approved.png' })
+  await shot(page, 'renz-approved')
 })

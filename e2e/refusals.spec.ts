@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -10,7 +10,6 @@ const CITY = { cityname: '广州', citycode: '4401' }
 /** A demand of the demo user: an office wanted to rent. */
 const OWN_LISTING = 1008
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"]`)
 
 /** Opens the app at a page and waits until it is on top. */
@@ -98,7 +97,7 @@ test('a new user goes from the registration straight to the identity check and c
   await top.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page)).toContainText('提交成功')
   await expect(top.getByText('等待平台审核')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('renz-after-register.png') })
+  await shot(page, 'renz-after-register')
 
   const users = await server.store<{ u_id: number; u_phone: string }[]>('users')
   const me = users.find((u) => u.u_phone === phone)!
@@ -120,7 +119,7 @@ test.describe('signed out, a deep link to a publishing page signs in and opens i
       await expect(top.locator('header h1')).toHaveText(heading)
       await expect(row(page, 'title').locator('input')).toBeVisible()
       expect(await stored(page, 'pagedata')).toMatchObject({ login_status: 1, u_id: 1001 })
-      await page.screenshot({ path: test.info().outputPath(path.replace(/\//g, '-') + '.png') })
+      await shot(page, path.replace(/\//g, '-'))
     })
   }
 })
@@ -160,7 +159,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
     })
     await form.getByRole('button', { name: '完成发布' }).click()
     await expect(toast(page)).toHaveText('您的发布条数已用完')
-    await page.screenshot({ path: test.info().outputPath('fabu-refused.png') })
+    await shot(page, 'fabu-refused')
     await staysOn(page, 'pages/fabu/fabu')
     await expect(row(page, 'title').locator('input')).toHaveValue('求租天河区临街小铺')
     expect(await stored(page, draftKey)).toEqual(draft)

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, shot, topPage, stored, seedStorage, type StandIn } from './support'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { SAMPLE } from '../server/data/listings'
 import { NEWS_SAMPLE } from '../server/data/news'
@@ -133,7 +133,7 @@ test('a description with a fixed overlay and a CSS beacon stays in its box, fetc
   const overlay = top.getByText('登录已过期')
   await overlay.scrollIntoViewIfNeeded()
   await expect(overlay).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('rich-overlay.png') })
+  await shot(page, 'rich-overlay')
 
   // The text lies inside its own box; the title bar and the bottom bar stay on top and tappable.
   const box = await overlay.evaluate((el) => {
@@ -187,7 +187,7 @@ test('leaving a page during a slow request leaves the page beneath tappable at o
   const top = topPage(page)
   await expect(top.locator('header h1')).toHaveText('Lumo币充值')
   await expect(page.locator('.vl-loading')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('slow-buy.png') })
+  await shot(page, 'slow-buy')
 
   // The loading mask lets the back arrow through, and goes with its page.
   await top.getByRole('button', { name: '返回' }).click()
@@ -256,7 +256,7 @@ test('on iOS the package page closed by its sign-in check takes its dialog with 
   await expect(dialog).toContainText('由于苹果系统受限，需要在H5网页进行支付!')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
   await expect(dialog).toBeHidden()
-  await page.screenshot({ path: test.info().outputPath('ios-package-left.png') })
+  await shot(page, 'ios-package-left')
   // The me tab answers taps at once.
   await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 type Win = { __velmora: { app: any; stack: any } }
 
 const CITY = { cityname: '广州', citycode: '4401' }
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
-}
 
 async function push(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
@@ -34,7 +30,7 @@ test('signs in with the demo account by password and lands on the me tab', async
   await expect(top.locator('header button[data-index="0"]')).toHaveText('免费注册账号')
   await top.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
   await top.getByPlaceholder('请输入您的账号密码').fill(DEMO_PASSWORD)
-  await page.screenshot({ path: '/tmp/login-password.png' })
+  await shot(page, 'login-password')
   await top.getByRole('button', { name: '立即登录' }).click()
   await expect(toast(page)).toHaveText('登录成功')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
@@ -101,7 +97,7 @@ test('signs in by text-message code and opens the back path whole, "&" and all',
   await expect(counter).toHaveText(/^5[89]秒$/)
   await expect(counter).toBeDisabled()
   await top.getByPlaceholder('请输入您收到的短信验证码').fill(await codeFor(page, DEMO_PHONE))
-  await page.screenshot({ path: '/tmp/login-code.png' })
+  await shot(page, 'login-code')
   await top.getByRole('button', { name: '立即登录' }).click()
 
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/usersetinfo')
@@ -137,7 +133,7 @@ test('registers a new phone, shows the done screen and keeps the token', async (
   await top.getByPlaceholder('请输入您收到的短信验证码').fill(await codeFor(page, phone))
   await top.getByPlaceholder('请设置您的账号密码').fill('abc123')
   await top.getByPlaceholder('请再次输入您的账号密码').fill('abc123')
-  await page.screenshot({ path: '/tmp/register-form.png' })
+  await shot(page, 'register-form')
 
   await top.getByRole('button', { name: '立即注册' }).click()
   await expect(toast(page)).toHaveText('请勾选同意用户协议')
@@ -147,7 +143,7 @@ test('registers a new phone, shows the done screen and keeps the token', async (
   const dialog = page.getByRole('dialog', { name: '用户协议' })
   await expect(dialog.getByText('Velmora招商网用户注册协议')).toBeVisible()
   await page.waitForTimeout(300)
-  await page.screenshot({ path: '/tmp/register-xieyi-server.png' })
+  await shot(page, 'register-xieyi-server')
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
   await expect(top.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
@@ -158,7 +154,7 @@ test('registers a new phone, shows the done screen and keeps the token', async (
   await expect(top.getByRole('heading', { name: '完成注册' })).toBeVisible()
   await expect(top.getByText('恭喜您！')).toBeVisible()
   await expect(top.getByText('账号已注册成功')).toBeVisible()
-  await page.screenshot({ path: '/tmp/register-done.png' })
+  await shot(page, 'register-done')
   const token = await stored<string>(page, 'usertoken')
   expect(token).toMatch(/^[0-9a-f]{32}$/)
   const users = await server.store<{ u_phone: string; u_username: string }[]>('users')
@@ -206,7 +202,7 @@ test('the agreement pop-up shows the server\'s text sanitised, and "同意" tick
   await expect(dialog.getByText('用户协议正文')).toBeVisible()
   await expect(dialog.getByText('发布规范')).toBeVisible()
   await page.waitForTimeout(300)
-  await page.screenshot({ path: '/tmp/register-xieyi.png' })
+  await shot(page, 'register-xieyi')
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
   await expect(dialog.locator('script, [onerror]')).toHaveCount(0)
   await expect(dialog.locator('a')).not.toHaveAttribute('href', /javascript/)

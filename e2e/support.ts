@@ -64,6 +64,23 @@ export const test = base.extend<{ server: StandIn }>({
 
 export { expect }
 
+/**
+ * Saves a screenshot into the test's output folder, only when E2E_SHOTS is set: the pictures are
+ * for looking at a page by eye, not part of what a run checks.
+ */
+export async function shot(target: Page, name: string, options: { fullPage?: boolean } = {}) {
+  if (!process.env.E2E_SHOTS) return
+  await target.screenshot({ path: base.info().outputPath(name + '.png'), ...options })
+}
+
+/**
+ * The toast on screen. The widget library draws toasts as unnamed dialogs, the same role as a
+ * pop-up sheet, so this one helper tells them apart by the library's toast class.
+ */
+export function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
 /** The page on top of the stack (only it is visible). */
 export function topPage(page: Page) {
   return page.locator('section.vl-page:visible')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 /** Nothing typed is lost, nothing is done twice: refusals, second taps and unchanged saves. */
 
@@ -20,7 +20,6 @@ interface StoredListing {
   u_id: number
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"]`)
 
 async function push(page: Page, url: string) {
@@ -120,7 +119,7 @@ test.describe('nothing typed is lost', () => {
     await expect(top.getByRole('radio', { name: '独立经纪人' })).toHaveAttribute('aria-checked', 'true')
     await expect(top.getByTestId('company')).toBeHidden()
     await expect(top.getByRole('button', { name: '重新提交' })).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('vip-refused.png') })
+    await shot(page, 'vip-refused')
 
     const [sent] = await server.log({ path: '/vipregister.html', act: 'addvip' })
     expect(Object.fromEntries(sent.fields)).toMatchObject({
@@ -272,7 +271,7 @@ test.describe('nothing done twice', () => {
     await expect(toast(page)).toHaveText('充值通道维护中，请稍后再试')
     await page.waitForTimeout(300)
     expect(sheets).toBe(0)
-    await page.screenshot({ path: test.info().outputPath('pay-refused.png') })
+    await shot(page, 'pay-refused')
   })
 
   test('a double tap on a featured card reports once and opens one page', async ({ page, server }) => {
@@ -314,7 +313,7 @@ test.describe('page mends', () => {
     await button.click()
     const rules = page.getByRole('dialog', { name: '信息管理规定' })
     await expect(rules).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('jubao-rules.png') })
+    await shot(page, 'jubao-rules')
     await button.click()
     await expect(rules).toHaveCount(0)
   })
@@ -351,7 +350,7 @@ test.describe('page mends', () => {
       const height = await scroll.evaluate((e) => e.scrollHeight)
       await page.setViewportSize({ width: 375, height: height + 44 })
       await page.waitForTimeout(300)
-      await page.screenshot({ path: test.info().outputPath(`fabu-c${classid}-t${type}-375.png`) })
+      await shot(page, `fabu-c${classid}-t${type}-375`)
     })
   }
 })

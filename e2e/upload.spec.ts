@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage } from './support'
+import { test, expect, shot, topPage, seedStorage } from './support'
 
 const KEYS = ['house/c1/101_1.jpg', 'house/c1/101_2.jpg', 'house/c2/201_1.jpg']
 const PATH = 'pages/fabu/uploadmoreimage'
@@ -65,7 +65,7 @@ test('shows the photos in the given order and drags one to another place', async
 
   await touchDrag(page, await centreOf(page, 0), await centreOf(page, 2))
   await expect.poll(() => order(page)).toEqual([KEYS[1], KEYS[2], KEYS[0]])
-  await page.screenshot({ path: '/tmp/uploadmoreimage.png' })
+  await shot(page, 'uploadmoreimage')
 
   // A mouse drags as well; the new order is kept nowhere.
   const a = await centreOf(page, 2)
@@ -105,7 +105,7 @@ test('a picked picture is uploaded to the storage and shown from it', async ({ p
   const stored = await page.request.get('/oss/' + key)
   expect(stored.headers()['content-type']).toBe('image/png')
   expect(Buffer.from(await stored.body()).equals(PNG)).toBe(true)
-  await page.screenshot({ path: '/tmp/uploadmoreimage-uploaded.png' })
+  await shot(page, 'uploadmoreimage-uploaded')
 })
 
 test('the policy asked for in vain five times ends with "网络错误，上传失败"', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
 
 const PATH = 'pages/user/vipregister'
 const CITY = { cityname: '广州', citycode: '4401' }
@@ -57,8 +57,6 @@ const FILLED = {
   app_jjrcontent: '专注天河区商铺租售十年。',
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
 /** The next "getuser" replies, in order, each with the districts and tags of the city. */
 async function scriptRecords(server: StandIn, ...records: object[]) {
   for (const user of records)
@@ -114,7 +112,7 @@ test('a company agent fills the form, uploads the photos and the licence, and is
   await pop.getByRole('option', { name: '海珠区' }).click()
   await pop.getByRole('option', { name: '天河区' }).click()
   await expect(pop.getByRole('option', { name: '海珠区' })).toHaveAttribute('aria-selected', 'true')
-  await page.screenshot({ path: '/tmp/vip-regions.png' })
+  await shot(page, 'vip-regions')
   await pop.getByRole('button', { name: '确定' }).click()
   await expect(pop).toBeHidden()
   await expect(top.getByTestId('regions')).toContainText('海珠区,天河区')
@@ -131,7 +129,7 @@ test('a company agent fills the form, uploads the photos and the licence, and is
   await top.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page)).toHaveText('公司地址不能为空')
   await top.getByPlaceholder('请输入您的公司地址').fill('天河路1号')
-  await page.screenshot({ path: '/tmp/vip-form.png', fullPage: true })
+  await shot(page, 'vip-form', { fullPage: true })
 
   // The real server keeps the application; the record that follows says it waits.
   await server.clearLog()
@@ -188,7 +186,7 @@ test.describe('the review state decides the screen', () => {
     await scriptRecords(server, { ...FILLED, app_check1: -1 })
     const top = await openSignedIn(page, server)
     await expect(top.getByRole('button', { name: '重新提交' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/vip-rejected.png' })
+    await shot(page, 'vip-rejected')
   })
 
   test('waiting: "等待平台审核", and taps change nothing', async ({ page, server }) => {
@@ -197,7 +195,7 @@ test.describe('the review state decides the screen', () => {
     await expect(top.getByTestId('submit-area')).toHaveText('等待平台审核')
     await expect(top.getByRole('button', { name: '商铺租售' })).toHaveAttribute('aria-pressed', 'true')
     await top.getByTestId('submit-area').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '/tmp/vip-waiting.png' })
+    await shot(page, 'vip-waiting')
     await top.getByRole('button', { name: '商铺租售' }).click()
     await top.getByRole('button', { name: '写字楼租售' }).click()
     await expect(top.getByRole('button', { name: '商铺租售' })).toHaveAttribute('aria-pressed', 'true')
@@ -210,7 +208,7 @@ test.describe('the review state decides the screen', () => {
     await top.getByTestId('app_image1').getByRole('button', { name: '查看图片' }).click()
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
-    await page.screenshot({ path: '/tmp/vip-preview.png' })
+    await shot(page, 'vip-preview')
     await page.locator('.van-image-preview__close-icon').click()
     await expect(preview).toBeHidden()
     await top.getByTestId('regions').click()

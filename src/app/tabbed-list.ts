@@ -31,7 +31,7 @@ import { MSG } from './messages'
  *   lists read `totalbox` there); `afterRefresh(tab)` runs after a reload from the first page has
  *   settled (the user lists run their sign-in check there).
  * - Call `stoptabs()` from `onUnload` when the page overrides it (the base `onUnload` does it).
- * - The view is `src/components/tabbedList.vue`: it draws the bar, the frame, the swiper, the
+ * - The view is `src/components/tabbed-list.vue`: it draws the bar, the frame, the swiper, the
  *   footers, and attaches itself (`attachview`) so the model can measure the bar and end the
  *   frame's refresh without touching the DOM. Rows are the page's own, through its `row` slot.
  *

@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import type { PageLoader, PageModule } from '../runtime/stack'
 import type { PageClass } from '../runtime/page'
-import { pageTable } from '../runtime/pages'
 import { IndexPage } from './index/index'
 import IndexView from './index/index.vue'
 
@@ -16,14 +15,8 @@ function page(model: () => Promise<ModelModule>, name: string, view: () => Promi
   }
 }
 
-const blank = page(
-  () => import('./blank'),
-  'BlankPage',
-  () => import('./Blank.vue'),
-)
-
-/** Pages that are built; every other path of the table opens the blank page. */
-const built: Record<string, PageLoader> = {
+/** Every page of the table, by path. */
+export const pageLoaders: Record<string, PageLoader> = {
   'pages/index/house': page(
     () => import('./index/house'),
     'HousePage',
@@ -222,7 +215,3 @@ const built: Record<string, PageLoader> = {
     () => import('./user/vipregister.vue'),
   ),
 }
-
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  pageTable.map((p) => [p.path, built[p.path] ?? blank]),
-)

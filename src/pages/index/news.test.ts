@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { NewsPage } from './news'
-import type { NewsItem } from './news.common'
+import type { NewsItem } from './news-common'
 
 const CLASSES = [
   { nc_id: 1, nc_classcode: '001001', nc_classname: '招商动态' },

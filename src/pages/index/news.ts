@@ -1,5 +1,5 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
-import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news.common'
+import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
 
 type NewsTab = ClassTab<NewsClass, NewsItem>
 

@@ -1,6 +1,6 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
 import { field, isRecord } from '../../app/loose'
-import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news.common'
+import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
 
 /** A district of the city; the first entry, with no code, stands for all of them. */
 export interface District {

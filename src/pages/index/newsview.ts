@@ -3,7 +3,7 @@ import { checkPhoneNumber } from '../../runtime/url'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { NEWSVIEW_PAGE, fieldValue, type NewsItem } from './news.common'
+import { NEWSVIEW_PAGE, fieldValue, type NewsItem } from './news-common'
 
 const PATH = '/newsview.php'
 const OPEN_REPLACE = 1

@@ -3,7 +3,7 @@ import { field, isRecord, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import type { MapMarker } from '../../platform/map'
 import { MAP_PIN } from '../index/houseview-support'
-import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help.common'
+import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
 
 /** The contact page "联系我们": the marketplace's contact text and its place on a map. */
 export class ContactPage extends Page {

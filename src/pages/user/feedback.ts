@@ -1,7 +1,7 @@
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { fieldText, showcity } from './help.common'
+import { fieldText, showcity } from './help-common'
 
 /** A feedback tag. */
 export interface FeedbackTag {

@@ -8,7 +8,7 @@ import { sanitizeHtml } from '../../components/sanitize'
 import { HelpPage } from './help'
 import { HelpviewPage } from './helpview'
 import { ContactPage } from './contact'
-import { keepPhoneLinks } from './help.common'
+import { keepPhoneLinks } from './help-common'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const CLASSES = [

@@ -2,7 +2,7 @@ import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/
 import { digitsOnly, isOne, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { checkWebLink } from '../../runtime/url'
-import { fieldText, showcity } from './help.common'
+import { fieldText, showcity } from './help-common'
 
 /** A help class as a tab: its name and the code the list request sends. */
 export interface HelpClass {

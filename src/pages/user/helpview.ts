@@ -1,7 +1,7 @@
 import { Page } from '../../runtime/page'
 import { field, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help.common'
+import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
 
 /** A help article as the page shows it. */
 export interface HelpArticle {

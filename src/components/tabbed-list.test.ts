@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import tabbedList from './tabbedList.vue'
+import tabbedList from './tabbed-list.vue'
 import { createTestApp } from '../app/testing'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../app/tabbed-list'
 

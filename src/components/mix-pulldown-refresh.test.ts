@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import mixPulldownRefresh from './mixPulldownRefresh.vue'
+import mixPulldownRefresh from './mix-pulldown-refresh.vue'
 
 type Frame = VueWrapper<InstanceType<typeof mixPulldownRefresh>>
 

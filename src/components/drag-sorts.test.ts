@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import dragSorts from './dragSorts.vue'
+import dragSorts from './drag-sorts.vue'
 
 const list = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((k) => ({ url: k, showimage: `/oss/${k}.png` }))
 
