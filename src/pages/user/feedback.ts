@@ -1,7 +1,8 @@
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { fieldText, showcity } from './help.common'
+import { showcity } from './help.common'
+import { getFeedbackTags, sendFeedback } from '../../app/api/site'
 
 /** A feedback tag. */
 export interface FeedbackTag {
@@ -44,15 +45,7 @@ export class FeedbackPage extends Page {
 
   async getfeedbackclass(): Promise<void> {
     try {
-      const reply = await this.app.request({
-        path: '/mobile/feedback.html?act=getfeedbackclass',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-        ],
-      })
+      const reply = await getFeedbackTags(this.app, this.citycode)
       if (Array.isArray(reply)) this.typelist = reply.filter(isRecord)
       else this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } catch {
@@ -93,17 +86,7 @@ export class FeedbackPage extends Page {
 
     this.posting = 1
     try {
-      const reply = await this.app.request({
-        path: '/feedback.html?act=addfreedback',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-          ['fe_content', content],
-          ['fe_type', fieldText(this.fe_type)],
-        ],
-      })
+      const reply = await sendFeedback(this.app, this.citycode, content, this.fe_type)
       const rel = field(reply, 'rel')
       if (isOne(rel)) {
         this.app.storage.set(FEEDBACK_KEY, Date.now())

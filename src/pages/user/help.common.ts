@@ -8,10 +8,7 @@ export interface SupportCityPage {
   citycode: unknown
 }
 
-/** A request field from a loose value: texts and numbers as they are, anything else empty. */
-export function fieldText(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
-}
+export { fieldText } from '../../app/loose'
 
 /**
  * At a show: the stored current city into the page. Without one the page goes back, since the

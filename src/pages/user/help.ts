@@ -3,6 +3,7 @@ import { digitsOnly, isOne, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { checkWebLink } from '../../runtime/url'
 import { fieldText, showcity } from './help.common'
+import { getHelpClasses } from '../../app/api/site'
 
 /** A help class as a tab: its name and the code the list request sends. */
 export interface HelpClass {
@@ -61,15 +62,7 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
     ui.showLoading()
     let entries: HelpClass[] | null = null
     try {
-      const reply = await this.app.request({
-        path: '/mobile/help.html?act=getclass',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-        ],
-      })
+      const reply = await getHelpClasses(this.app, this.citycode)
       if (Array.isArray(reply)) {
         entries = reply.filter(isRecord).map((c) => ({ name: c.nc_classname, id: c.nc_classcode }))
       }
