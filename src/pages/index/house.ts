@@ -11,8 +11,9 @@ import {
   type FormValue,
   type SearchForm,
 } from './house-filters'
+import { getSearchOptions, searchListings } from '../../app/api/listing'
 
-export const HOUSE_PATH = '/mobile/house.php'
+export { HOUSE_PATH } from '../../app/api/listing'
 export const HOME_TAB = '/pages/index/index'
 export const HANDOVER_KEY = 'infoform'
 /** Footer texts by list load state. */
@@ -230,11 +231,7 @@ export class HousePage extends HouseFilters {
     this.loadkey = searchKeyOf(choicesOf(f))
     const current = () => seq === this.listseq
     try {
-      const reply = await this.app.request({
-        path: HOUSE_PATH,
-        method: 'GET',
-        fields: Object.entries(f) as [string, FormValue][],
-      })
+      const reply = await searchListings(this.app, Object.entries(f) as [string, FormValue][])
       if (!current()) return
       // An error page in place of the rows says nothing of what is left: it is a failed load.
       if (!isRecord(reply)) {
@@ -286,16 +283,7 @@ export class HousePage extends HouseFilters {
     const f = this.search_form
     const current = () => seq === this.optionsseq
     try {
-      const reply = await this.app.request({
-        path: HOUSE_PATH,
-        method: 'GET',
-        fields: [
-          ['act', 'getappdata'],
-          ['in_classid', f.in_classid],
-          ['in_type', f.in_type],
-          ['webcitycode', f.in_citycode],
-        ],
-      })
+      const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)
       if (!current()) return
       // An error page is no set of options: the options shown stay, as after no reply.
       if (!isRecord(reply)) {

@@ -16,8 +16,7 @@ import {
 } from './houseview-layout'
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
 import type { ConfigEntry, DetailData, ListingCard, Loose, OtherData } from './houseview-types'
-
-const PATH = '/mobile/houseview.php'
+import { follow, getDetail, getSimilar } from '../../app/api/listing'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
 const marker = (latitude: number, longitude: number): MapMarker => ({
@@ -127,14 +126,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
     const { ui } = this.app
     if (mode === 1) ui.showLoading()
     try {
-      const res = await this.app.request({
-        path: PATH,
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['id', this.id],
-        ],
-      })
+      const res = await getDetail(this.app, this.id)
       const data = field(res, 'data')
       if (isOne(field(res, 'status')) && isRecord(data) && isRecord(data.infoview_arr)) {
         this.apply(data as unknown as DetailData)
@@ -179,16 +171,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   async otherint() {
     const { ui } = this.app
     try {
-      const res = await this.app.request({
-        path: PATH,
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['datatype', 1],
-          ['citycode', this.citycode],
-          ['id', this.id],
-        ],
-      })
+      const res = await getSimilar(this.app, this.id, this.citycode)
       const data = field(res, 'data')
       if (isOne(field(res, 'status'))) this.otherdata = isRecord(data) ? (data as OtherData) : {}
       else ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })
@@ -229,15 +212,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
       return
     }
     try {
-      const res = await this.app.request({
-        path: PATH + '?id=' + id,
-        fields: [
-          ['apijson', 1],
-          ['usertoken', token],
-          ['citycode', this.citycode],
-          ['act', 'addcollect'],
-        ],
-      })
+      const res = await follow(this.app, id, token, this.citycode)
       if (replyOk(res)) {
         this.pagedata.cancollect = 1
         ui.showToast({ title: '已关注', icon: 'none' })

@@ -5,6 +5,7 @@ import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
 import type { ListingCard } from '../../components/types'
+import { getHome } from '../../app/api/listing'
 
 /** A picture with a link of the home page; on a news door the link is a news class code. */
 export interface PictureLink {
@@ -217,16 +218,7 @@ export class IndexPage extends Page {
     if (!quiet) this.app.ui.showLoading({ title: LOADING.home })
     this.loadingcode = this.citycode
     try {
-      const reply = await this.app.request({
-        path: '/mobile/appapi.php',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', text(this.citycode)],
-          ['act', 'getindex'],
-        ],
-      })
+      const reply = await getHome(this.app, this.citycode)
       // An older reply, for a city the page has left, is not shown.
       if (ticket === this.loadticket) this.fill(field(reply, 'data'))
     } catch {
