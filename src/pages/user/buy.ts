@@ -6,8 +6,9 @@ import { IOS_PAY_PAGE, PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
 import type { PayWayEntry } from './userpackage'
+import { getQuote } from '../../app/api/money'
 
-export const QUOTE_PATH = '/buy.html?act=getbuy'
+export { QUOTE_PATH } from '../../app/api/money'
 export const BUY_BACKURL = '/pages/user/buy'
 export const IOS_BUY_WEB = '/mobile/buy.html?app=1&appway=1&usertoken='
 /** Store key the statement page reloads on; set before every order handed to the payment service. */
@@ -82,19 +83,7 @@ export class BuyPage extends Page {
     this.geting = 1
     this.app.ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: QUOTE_PATH,
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['num', wholeCoins(this.num)],
-          [
-            'citycode',
-            typeof this.citycode === 'string' || typeof this.citycode === 'number' ? this.citycode : '',
-          ],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      const reply = await getQuote(this.app, wholeCoins(this.num), this.citycode)
       const data = field(reply, 'data')
       // An error page in place of a quote must not wipe the price the order would carry.
       if (!isRecord(data)) throw new Error('no quote')

@@ -4,8 +4,9 @@ import { isRecord, looseEq, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
 import type { OrderRecord } from './usermoney'
+import { getOrder } from '../../app/api/money'
 
-export const ORDER_VIEW_PATH = '/mobile/orderview.html'
+export { ORDER_VIEW_PATH } from '../../app/api/money'
 export const ORDER_BACK_PATH = '/pages/user/orderview?ordernum='
 
 /** An entry of the detail reply's payment record. */
@@ -100,16 +101,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   async getappdata() {
     const seq = ++this.seq
     try {
-      const reply = await this.app.request({
-        path: ORDER_VIEW_PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['citycode', text(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['ordernum', decoded(this.ordernum)],
-        ],
-      })
+      const reply = await getOrder(this.app, this.citycode, decoded(this.ordernum))
       if (seq !== this.seq) return
       if (!isRecord(reply)) {
         this.app.ui.showToast({ title: MSG.server, icon: 'none' })

@@ -11,6 +11,7 @@ import {
   UPDATE_ITEM_KEY,
   type OrderForm,
 } from '../../app/payment'
+import { getPlacementPrices, placeNow } from '../../app/api/money'
 
 type Value = string | number
 
@@ -24,7 +25,7 @@ export interface PlacementPrice {
 }
 
 /** The direct act: orders the coin balance pays in full, and every featured order. */
-export const DIRECT_PATH = '/user.html?act=tuinow'
+export { DIRECT_PATH } from '../../app/api/money'
 
 /** A reply value as the form holds it, or the fallback when the reply gave none. */
 export const given = (v: unknown, fallback: Value): Value =>
@@ -105,16 +106,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     const { path, flag } = this.listRequest()
     ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path,
-        method: 'POST',
-        fields: [
-          [flag, 1],
-          ['id', given(this.form.id, '')],
-          ['usertoken', this.app.usertoken()],
-          ['apijson', 1],
-        ],
-      })
+      const reply = await getPlacementPrices(this.app, path, flag, given(this.form.id, ''))
       const data = field(reply, 'data')
       if (isRecord(data)) this.takeList(data)
       // A refusal carries no list; say why rather than show an empty page.
@@ -162,11 +154,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   async postDirect(done: string) {
     const ui = this.app.ui
     try {
-      const reply = await this.app.request({
-        path: DIRECT_PATH,
-        method: 'POST',
-        fields: orderFormFields(this.form),
-      })
+      const reply = await placeNow(this.app, orderFormFields(this.form))
       this.paying = 0
       ui.hideLoading()
       const rel = field(reply, 'rel')

@@ -3,8 +3,9 @@ import { storedCity } from '../../app/city'
 import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
+import { getStatementPage, getStatementSummary } from '../../app/api/money'
 
-export const STATEMENT_PATH = '/usermoney.html'
+export { STATEMENT_PATH } from '../../app/api/money'
 export const ORDER_PAGE = '/pages/user/orderview'
 export const TOP_UP_PAGE = '/pages/user/buy'
 /** Where the sign-in page brings the user back to. */
@@ -229,15 +230,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
 
   async getappdata() {
     try {
-      const reply = await this.app.request({
-        path: STATEMENT_PATH,
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['citycode', text(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      const reply = await getStatementSummary(this.app, this.citycode)
       this.app.ui.hideLoading()
       // Only a JSON record speaks for the server: an error page signs nobody out.
       if (!isRecord(reply)) {
@@ -293,21 +286,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
     const current = () => seq === this.listseq
     if (asked === 1) this.app.ui.showLoading({ title: LOADING.home })
     try {
-      const reply = await this.app.request({
-        path: STATEMENT_PATH,
-        method: 'GET',
-        fields: [
-          ['decorationindex', f.decorationindex],
-          ['ordertype', f.ordertype],
-          ['timetype', f.timetype],
-          ['limit', STATEMENT_LIMIT],
-          ['page', asked],
-          ['apijson', 1],
-          ['citycode', text(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['act', 'getorder'],
-        ],
-      })
+      const reply = await getStatementPage(this.app, this.citycode, f, STATEMENT_LIMIT, asked)
       if (!current()) return
       // A text reply is no list: it fails as a request without reply does.
       if (!isRecord(reply)) {

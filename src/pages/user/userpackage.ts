@@ -5,8 +5,9 @@ import { MSG } from '../../app/messages'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
+import { getPackageRegions, getPackages } from '../../app/api/money'
 
-export const PACKAGE_PATH = '/userpackage.html'
+export { PACKAGE_PATH } from '../../app/api/money'
 export const PACKAGE_BACKURL = '/pages/user/userpackage'
 export const IOS_PACKAGE_WEB = '/mobile/userpackage.html?app=1&appway=1&usertoken='
 export const NO_PACKAGE = '请选择您要开通的套餐'
@@ -165,16 +166,7 @@ export class UserpackagePage extends Page {
   async getlist() {
     this.geting = 1
     try {
-      const reply = await this.app.request({
-        path: PACKAGE_PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['citycode', codeText(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['act', 'getct'],
-        ],
-      })
+      const reply = await getPackageRegions(this.app, this.citycode)
       const data = field(reply, 'data')
       if (!isRecord(data)) throw new Error('no package data')
       const regions: Record<string, PackageRegion> = {}
@@ -194,17 +186,7 @@ export class UserpackagePage extends Page {
     const code = codeText(region)
     this.app.ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: PACKAGE_PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['citycode', codeText(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['act', 'getpackage'],
-          ['citycc', code],
-        ],
-      })
+      const reply = await getPackages(this.app, this.citycode, code)
       const data = field(reply, 'data')
       if (!isRecord(data)) throw new Error('no package data')
       this.app.ui.hideLoading()
