@@ -1,6 +1,7 @@
 import type { AppCore } from './index'
 import { isOnTop } from '../runtime/page'
 import { isOne, isRecord, looseEq } from './loose'
+import { getUserRecord } from './api/account'
 import { MSG } from './messages'
 
 /** The store keys of the sign-in. */
@@ -115,15 +116,7 @@ export class NoUserRecordError extends Error {
  * valid sign-in.
  */
 export async function fetchUserRecord(core: AppCore, citycode: unknown): Promise<UserPageRecord> {
-  const { status, body } = await core.requestWithStatus({
-    path: '/user.html?act=getuserpagedata',
-    method: 'POST',
-    fields: [
-      ['apijson', 1],
-      ['usertoken', core.usertoken()],
-      ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
-    ],
-  })
+  const { status, body } = await getUserRecord(core, citycode)
   if (!isRecord(body)) throw new NoUserRecordError()
   const record = body as UserPageRecord
   if ((status < 200 || status > 299) && !isOne(record.login_status)) throw new NoUserRecordError()

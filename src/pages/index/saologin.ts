@@ -1,6 +1,7 @@
 import { Page } from '../../runtime/page'
 import { field, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { confirmScan } from '../../app/api/account'
 
 export const ME_TAB = '/pages/user/user'
 /** Time between the success toast and the me tab. */
@@ -58,17 +59,7 @@ export class SaologinPage extends Page<SaologinQuery> {
     if (this.pczhi === '' || this.usertoken === '') return
     const ui = this.app.ui
     try {
-      // The code travels as a field of the request, never as part of its path.
-      const reply = await this.app.request({
-        method: 'GET',
-        path: '/mobile/sao.php',
-        fields: [
-          ['apijson', 1],
-          ['wxtoken', this.pczhi],
-          ['usertoken', this.usertoken],
-          ['act', 'queding'],
-        ],
-      })
+      const reply = await confirmScan(this.app, this.pczhi, this.usertoken)
       if (isOne(field(reply, 'status'))) {
         ui.showToast({ title: '操作成功', icon: 'success' })
         if (this.leavetimer) clearTimeout(this.leavetimer)

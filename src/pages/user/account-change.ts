@@ -3,6 +3,7 @@ import type { Fields } from '../../app/request'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { changeAccount } from '../../app/api/account'
 
 /** Time between the success message and the sign-in page. */
 export const LEAVE_DELAY_MS = 1000
@@ -67,7 +68,7 @@ export async function postChange(
   ui.showLoading()
   let reply: unknown
   try {
-    reply = await core.request({ method: 'POST', path: '/login.html?act=' + act, fields })
+    reply = await changeAccount(core, act, fields)
   } catch {
     // The message takes the loading indicator's place.
     say(MSG.network)

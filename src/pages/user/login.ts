@@ -11,6 +11,7 @@ import {
   sendCode,
   stopCountdown,
 } from '../../app/codesend'
+import { login } from '../../app/api/account'
 
 export const ME_TAB = '/pages/user/user'
 export const HOME_TAB = '/pages/index/index'
@@ -122,18 +123,7 @@ export class LoginPage extends Page<LoginQuery> {
     this.loading = 1
     f.citycode = this.citycode
     try {
-      const reply = await this.app.request({
-        method: 'POST',
-        path: '/login.html?act=login&st=' + this.login_status,
-        fields: [
-          ['u_tel', f.u_tel],
-          ['logintoken', f.logintoken],
-          ['u_password', f.u_password],
-          ['code', f.code],
-          ['codesign', f.codesign],
-          ['citycode', f.citycode],
-        ],
-      })
+      const reply = await login(this.app, this.login_status, f)
       const rel = field(reply, 'rel')
       if (isOne(rel)) {
         const token = field(reply, 'data')

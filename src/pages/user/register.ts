@@ -9,6 +9,7 @@ import {
   sendCode,
   stopCountdown,
 } from '../../app/codesend'
+import { getTerms, register } from '../../app/api/account'
 
 export const LOGIN_PAGE = '/pages/user/login'
 export const ME_TAB = '/pages/user/user'
@@ -95,11 +96,7 @@ export class RegisterPage extends Page {
     this.xieyitimer = 0
     if (this.closed) return
     try {
-      const reply = await this.app.request({
-        method: 'GET',
-        path: '/login.html?act=getxieyi',
-        headers: 'none',
-      })
+      const reply = await getTerms(this.app)
       const data = field(reply, 'data')
       if (typeof data === 'string' && data !== '') this.xieyi = data
     } catch {
@@ -154,21 +151,7 @@ export class RegisterPage extends Page {
     f.citycode = this.citycode
     f.u_username = f.u_tel + '_vlm'
     try {
-      const reply = await this.app.request({
-        method: 'POST',
-        path: '/register.html?act=register&st=0',
-        fields: [
-          ['u_tel', f.u_tel],
-          ['token', f.token],
-          ['u_password', f.u_password],
-          ['u_password1', f.u_password1],
-          ['code', f.code],
-          ['agree', f.agree],
-          ['codesign', f.codesign],
-          ['citycode', f.citycode],
-          ['u_username', f.u_username],
-        ],
-      })
+      const reply = await register(this.app, f)
       const rel = field(reply, 'rel')
       if (isOne(rel)) {
         const token = field(reply, 'usertoken')

@@ -11,9 +11,10 @@ import {
   reviewRecordOf,
   type IdentityState,
 } from '../../app/review'
+import { sendVerification } from '../../app/api/account'
 
 export const OWN_PATH = '/pages/user/renz'
-export const SUBMIT_PATH = '/register.html?act=userrz'
+export { VERIFY_PATH as SUBMIT_PATH } from '../../app/api/account'
 export const UPLOAD_PLACEHOLDER = '/static/images/upload.png'
 export const AVATAR_HINT = '头像图片大小限制4M以内<br>图片格式仅限jpg,png'
 export const ID_HINT = '身份证图片大小限制4M以内<br>图片格式仅限jpg,png'
@@ -185,7 +186,7 @@ export class RenzPage extends Page {
     this.app.ui.showLoading({ title: LOADING.sending })
     let reply: unknown
     try {
-      reply = await this.app.request({ method: 'POST', path: SUBMIT_PATH, fields: sent })
+      reply = await sendVerification(this.app, sent)
     } catch {
       this.app.ui.hideLoading()
       say(MSG.network)

@@ -9,6 +9,7 @@ import {
   type UserInfo,
   type UserPageRecord,
 } from '../../app/session'
+import { changeProfile } from '../../app/api/account'
 
 export const OWN_PATH = '/pages/user/usersetinfo'
 export const ME_TAB = '/pages/user/user'
@@ -20,7 +21,6 @@ export const SIGN_OUT_ASK = '确定退出该账号吗？'
 export const SIGNED_OUT = '账号已退出登录'
 /** Time between the sign-out message and the me tab. */
 export const SIGN_OUT_DELAY_MS = 1000
-const CHANGE_PATH = '/mobile/usersetinfo.html'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -112,18 +112,7 @@ export class UsersetinfoPage extends Page {
    */
   async sendChange(act: string, name: string, value: string | number) {
     try {
-      await this.app.request({
-        method: 'GET',
-        path: CHANGE_PATH,
-        headers: 'none',
-        fields: [
-          ['act', act],
-          [name, value],
-          ['appapi', 1],
-          ['citycode', this.citycode],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      await changeProfile(this.app, act, name, value, this.citycode)
     } catch {
       return
     }

@@ -18,6 +18,7 @@ import {
   type VipReview,
 } from './vipregister-form'
 import { getuser, reviewRecordOf, type ReviewTag, type ReviewDistrict } from '../../app/review'
+import { registerMember } from '../../app/api/account'
 
 export const OWN_PATH = '/pages/user/vipregister'
 
@@ -129,11 +130,7 @@ export class VipregisterPage extends Page {
     ui.showLoading({ title: LOADING.sending })
     let reply: unknown
     try {
-      reply = await this.app.request({
-        path: '/vipregister.html?act=addvip',
-        method: 'POST',
-        fields: [...formFields(this.form), ['usertoken', this.app.usertoken()], ['appapi', 1]],
-      })
+      reply = await registerMember(this.app, formFields(this.form))
     } catch {
       ui.hideLoading()
       ui.showToast({ title: MSG.network, icon: 'none' })
