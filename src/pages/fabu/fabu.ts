@@ -19,6 +19,7 @@ import { rebuildPhotoList, syncPhotoText } from './fabu-media'
 import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
 import * as region from './fabu-region'
 import type { IndustryNode, RegionNode } from './fabu-region'
+import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
 
 export interface FabuQuery {
   in_classid?: string
@@ -201,18 +202,7 @@ export class FabuPage extends Page<FabuQuery> {
 
   async getxuan() {
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', text(this.chengshi)],
-          ['act', 'getxuan'],
-          ['in_classid', text(this.form.in_classid)],
-          ['in_type', text(this.form.in_type)],
-        ],
-      })
+      const reply = await getFormChoices(this.app, this.chengshi, this.form.in_classid, this.form.in_type)
       const data = field(reply, 'data')
       // Without the lists there is no form to show; the page stays blank as after no reply.
       if (!isRecord(data)) {
@@ -326,16 +316,7 @@ export class FabuPage extends Page<FabuQuery> {
     const keyword = base + text(this.form.in_address)
     const seq = ++this.geocodeSeq
     try {
-      const reply = await this.app.request({
-        path: '/mobile/appapi.html',
-        method: 'GET',
-        headers: 'none',
-        fields: [
-          ['keyword', keyword],
-          ['city', text(this.cityname)],
-          ['act', 'searchmap'],
-        ],
-      })
+      const reply = await searchPlaces(this.app, keyword, this.cityname)
       if (seq !== this.geocodeSeq || field(reply, 'status') !== 0) return
       const at = field(field(reply, 'result'), 'location')
       const lat = toNumber(field(at, 'lat'), NaN)
@@ -428,11 +409,7 @@ export class FabuPage extends Page<FabuQuery> {
     this.submitting = true
     this.app.ui.showLoading({ title: LOADING.submitting })
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html?act=adddb',
-        method: 'POST',
-        fields: listingFields(this.form),
-      })
+      const reply = await addListing(this.app, listingFields(this.form))
       // An error page in place of the reply record says nothing: as with no reply, the draft stays.
       if (!isRecord(reply)) throw new Error('no reply record')
       this.app.ui.hideLoading()

@@ -3,6 +3,7 @@ import { isRecord, looseEq, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
+import { getFabuClasses } from '../../app/api/fabu'
 
 /** One deal type of the publish menu. */
 export interface MenuType {
@@ -125,11 +126,7 @@ export class FabuIndexPage extends Page {
   /** The menu; a reply without classes changes nothing. */
   async getlist() {
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html?act=getclass',
-        method: 'GET',
-        fields: [['usertoken', text(this.app.storage.get<unknown>(TOKEN_KEY))]],
-      })
+      const reply = await getFabuClasses(this.app, text(this.app.storage.get<unknown>(TOKEN_KEY)))
       const menu = isRecord(reply) ? menuOf(reply.data) : null
       if (menu) {
         this.login_status = 1

@@ -10,6 +10,7 @@ import { MEDIA_TEXT, photosUploading, rebuildPhotoList, syncPhotoText } from './
 import * as region from './fabu-region'
 import type { IndustryNode, RegionNode } from './fabu-region'
 import { FabuPage, type FabuQuery, type OptionReply, type PageSection } from './fabu'
+import { editListing, getOwnListing } from '../../app/api/fabu'
 
 /** The editor's query is its listing id; it shares the form page's query type for its handlers. */
 export interface InfoeditQuery extends FabuQuery {
@@ -217,16 +218,7 @@ export class InfoeditPage extends FabuPage {
     let data: unknown
     let reply: unknown
     try {
-      reply = await this.app.request({
-        path: '/mobile/infoedit/' + text(this.form.id) + '.html',
-        method: 'GET',
-        fields: [
-          ['act', 'getinfolist'],
-          ['wu', 1],
-          ['appapi', 1],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      reply = await getOwnListing(this.app, this.form.id)
       data = field(reply, 'data')
     } catch {
       this.app.ui.hideLoading()
@@ -283,11 +275,7 @@ export class InfoeditPage extends FabuPage {
     this.submitting = true
     this.app.ui.showLoading({ title: LOADING.submitting })
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html?act=edit',
-        method: 'POST',
-        fields: listingFields(this.form),
-      })
+      const reply = await editListing(this.app, listingFields(this.form))
       // An error page in place of the reply record says nothing: read as no reply.
       if (!isRecord(reply)) throw new Error('no reply record')
       this.app.ui.hideLoading()
