@@ -1,6 +1,6 @@
 import type { AppCore } from './index'
 import type { RequestOptions } from './request'
-import { field, isZero, msgOr, replyOk } from './loose'
+import { field, isOne, isZero, msgOr, replyOk } from './loose'
 
 /** What a call needs of the application object. */
 export type CallApp = Pick<AppCore, 'request' | 'ui'>
@@ -30,7 +30,7 @@ export interface CallSteps {
  */
 export async function callServer(
   app: CallApp,
-  request: RequestOptions | ((app: CallApp) => Promise<unknown>),
+  request: RequestOptions | (() => Promise<unknown>),
   steps: CallSteps,
   onYes: (reply: unknown) => void | Promise<void>,
 ): Promise<boolean> {
@@ -39,7 +39,7 @@ export async function callServer(
   else if (typeof steps.loading === 'string') app.ui.showLoading({ title: steps.loading })
   let reply: unknown
   try {
-    reply = typeof request === 'function' ? await request(app) : await app.request(request)
+    reply = typeof request === 'function' ? await request() : await app.request(request)
   } catch {
     if (steps.loading) app.ui.hideLoading()
     say(steps.failed)
@@ -54,3 +54,6 @@ export async function callServer(
   else say(steps.failed)
   return false
 }
+
+/** The stricter success rule of the older operations: `rel` is exactly 1 (or "1"). */
+export const relIsOne = (reply: unknown): boolean => isOne(field(reply, 'rel'))

@@ -1,9 +1,9 @@
 import { isOnTop } from '../runtime/page'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
-import { digitsOnly, field, isOne, isRecord, isZero, looseEq, msgOr, toNumber } from '../app/loose'
+import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber } from '../app/loose'
 import { MSG } from '../app/messages'
-import { callServer } from '../app/call'
+import { callServer, relIsOne } from '../app/call'
 import { PLAIN_ACTION, plainAction, setFeatured, setPromotion, setTop } from '../app/api/listing-actions'
 
 /**
@@ -58,7 +58,7 @@ async function act(
     () => send(app, city.citycode),
     {
       loading: true,
-      isYes: (reply) => isOne(field(reply, 'rel')),
+      isYes: relIsOne,
       refused: MSG.actionFailed,
       failed: MSG.server,
     },

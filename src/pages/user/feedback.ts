@@ -1,6 +1,7 @@
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
+import { isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer, relIsOne } from '../../app/call'
 import { showcity } from './help.common'
 import { getFeedbackTags, sendFeedback } from '../../app/api/site'
 
@@ -86,20 +87,17 @@ export class FeedbackPage extends Page {
 
     this.posting = 1
     try {
-      const reply = await sendFeedback(this.app, this.citycode, content, this.fe_type)
-      const rel = field(reply, 'rel')
-      if (isOne(rel)) {
-        this.app.storage.set(FEEDBACK_KEY, Date.now())
-        say(msgOr(reply, FEEDBACK_TEXT.sent))
-        this.fe_content = ''
-        this.fe_type = 0
-      } else if (isZero(rel)) {
-        say(msgOr(reply, MSG.actionFailed))
-      } else {
-        say(MSG.readNoReply)
-      }
-    } catch {
-      say(MSG.readNoReply)
+      await callServer(
+        this.app,
+        () => sendFeedback(this.app, this.citycode, content, this.fe_type),
+        { isYes: relIsOne, refused: MSG.actionFailed, failed: MSG.readNoReply },
+        (reply) => {
+          this.app.storage.set(FEEDBACK_KEY, Date.now())
+          say(msgOr(reply, FEEDBACK_TEXT.sent))
+          this.fe_content = ''
+          this.fe_type = 0
+        },
+      )
     } finally {
       this.posting = 0
     }
