@@ -15,7 +15,7 @@ import {
   statistics,
 } from './houseview-layout'
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
-import type { ConfigEntry, DetailData, ListingCard, Loose, OtherData } from './houseview-types'
+import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from './houseview-types'
 import { follow, getDetail, getSimilar } from '../../app/api/listing'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
@@ -33,8 +33,8 @@ export class HouseviewPage extends Page<{ id?: string }> {
   id: string | number = 0
   loadstatus = 0
   pagedata: DetailData = { infoview_arr: { in_size: 1, in_sellrealmoney: 0 } }
-  in_type: Loose = 1
-  in_classid: Loose = 1
+  in_type: MaybeLoose = 1
+  in_classid: MaybeLoose = 1
   citycode = ''
   cityname = '定位中'
   longitude: number | string = 0
@@ -90,10 +90,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
   get classname() {
     return this.app.classarr[this.classNum] ?? ''
   }
-  get nicelist(): ListingCard[] {
+  get nicelist(): SimilarCard[] {
     return Array.isArray(this.otherdata.nice_info_arr4) ? this.otherdata.nice_info_arr4 : []
   }
-  get likelist(): ListingCard[] {
+  get likelist(): SimilarCard[] {
     return Array.isArray(this.otherdata.nice_info_arr3) ? this.otherdata.nice_info_arr3 : []
   }
 
@@ -258,7 +258,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   }
 
   /** Another listing opens in place of this one, so one back leaves the detail pages. */
-  infoitemclick(card: ListingCard) {
+  infoitemclick(card: SimilarCard) {
     return this.app.infoitemclick_fun(card, this, 1)
   }
 

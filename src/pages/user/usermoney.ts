@@ -3,6 +3,7 @@ import { storedCity } from '../../app/city'
 import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
+import type { Loose } from '../../app/api/wire'
 import { getStatementPage, getStatementSummary } from '../../app/api/money'
 
 export { STATEMENT_PATH } from '../../app/api/money'
@@ -24,7 +25,7 @@ export const PERIOD_TABS = ['全部', '近一个月', '近三个月', '近一年
 export const ORDER_TAGS: readonly string[] = ['套餐', '充值', '置顶', '推广', '精选']
 export const ORDER_COIN = 1
 
-export type Loose = number | string
+export type { Loose } from '../../app/api/wire'
 
 export interface OrderKind {
   id: Loose
