@@ -1,6 +1,6 @@
 import type { AppCore } from './index'
 import type { Position } from '../platform/location'
-import { field, isRecord, isSet, looseEq } from './loose'
+import { field, isRecord, isSet, looseEq, textOf as text } from './loose'
 import { LOADING } from './messages'
 
 /** The current city, kept under `webinfo`. */
@@ -105,8 +105,4 @@ export async function getcityfun_check(core: AppCore, page: CityPage): Promise<v
   core.storage.set(CITY_KEY, { cityname: city.cityname, citycode: city.citycode })
   page.cityname = city.cityname
   page.citycode = city.citycode
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }

@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue'
 import type { AppCore } from './index'
 import { checkAppTarget, checkPhoneNumber, checkWebLink, formatTarget } from '../runtime/url'
-import { digitsOnly, field, isOne, isRecord, toNumber } from './loose'
+import { digitsOnly, field, isOne, isRecord, toNumber, fieldText } from './loose'
 import { MSG } from './messages'
 import { getParam } from './images'
 
@@ -257,10 +257,6 @@ async function openListing(core: AppCore, item: ListingCardRef, id: string, mode
 function installId(core: AppCore): string {
   const v = core.storage.get<unknown>('generateUUID')
   return typeof v === 'string' ? v : ''
-}
-
-function fieldText(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
 }
 
 /**

@@ -76,3 +76,8 @@ export function digitsOnly(v: unknown): string | null {
 export function fieldText(v: unknown): string | number {
   return typeof v === 'string' || typeof v === 'number' ? v : ''
 }
+
+/** A loose value as display or request text: texts as they are, numbers written out, else "". */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

@@ -1,7 +1,7 @@
 import { isOnTop } from '../runtime/page'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
-import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber } from '../app/loose'
+import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf as text } from '../app/loose'
 import { MSG } from '../app/messages'
 import { callServer, relIsOne } from '../app/call'
 import { PLAIN_ACTION, plainAction, setFeatured, setPromotion, setTop } from '../app/api/listing-actions'
@@ -263,8 +263,6 @@ export interface ConfirmRow {
   in_id?: unknown
   in_title?: unknown
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The confirmation text of an action for a row; `label` is the page's label before the title. */
 export function confirmText(kind: ConfirmKind, row: ConfirmRow, label: string = TITLE_LABEL.meTab): string {

@@ -1,4 +1,4 @@
-import { fieldText } from '../loose'
+import { textOf as text } from '../loose'
 import type { Fields } from '../request'
 import type { ApiApp } from './types'
 
@@ -23,11 +23,6 @@ export function getFormChoices(app: ApiApp, citycode: unknown, classid: unknown,
       ['in_type', text(type)],
     ],
   })
-}
-
-function text(v: unknown): string {
-  const t = fieldText(v)
-  return typeof t === 'number' ? String(t) : t
 }
 
 /** Places matching a keyword in the city, asked without the shared headers. */

@@ -1,9 +1,5 @@
+import { fieldText as sent } from '../loose'
 import type { ApiApp } from './types'
-
-/** A value sent as it is when it is text or a number, else as the empty text. */
-function sent(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
-}
 
 type Pairs = [string, string | number][]
 

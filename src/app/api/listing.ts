@@ -1,4 +1,4 @@
-import { fieldText } from '../loose'
+import { fieldText, textOf } from '../loose'
 import type { FieldValue } from '../request'
 import type { ApiApp } from './types'
 
@@ -78,10 +78,6 @@ export function getHome(app: ApiApp, citycode: unknown) {
       ['act', 'getindex'],
     ],
   })
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /** The cities, grouped by letter. */

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, msgOr, replyOk, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
@@ -50,8 +50,6 @@ export interface PageSection extends FormSection {
   /** The section's check (`toggle`) stands on a row of its own after the rows, not in the header. */
   toggleRow?: boolean
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The listing form page: one class and deal type, its option lists, draft, map and submission. */
 export class FabuPage extends Page<FabuQuery> {

@@ -1,5 +1,5 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isRecord, looseEq, isOne } from '../../app/loose'
+import { isRecord, looseEq, isOne, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
@@ -33,10 +33,6 @@ export const LOGIN_TO_PUBLISH = '/pages/user/login?backurl=/pages/fabu/index'
 const LOCATING = '定位中'
 /** Location with no follow-up: it only stores and sets the city. */
 const LOCATE_ONLY = 2
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
 
 /** A menu from a reply's `data`, or null when it holds no class at all. */
 function menuOf(data: unknown): PublishMenu | null {

@@ -1,4 +1,4 @@
-import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
@@ -43,8 +43,6 @@ export const PICKER_POSITIONS: readonly [IndexField, keyof ListingForm, OptionLi
 const PLAIN_ID = /^[0-9A-Za-z_-]{1,32}$/
 /** Field names that would reach the record's prototype rather than the record. */
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /**
  * Puts a stored listing into the form: a list field takes the pieces of the stored text (photos:

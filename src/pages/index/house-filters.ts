@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, toNumber } from '../../app/loose'
+import { isRecord, looseEq, toNumber, textOf } from '../../app/loose'
 
 /** A value of the search form: texts, unless a choice put a number there. */
 export type FormValue = string | number
@@ -123,10 +123,6 @@ export function emptyOptions(): FilterOptions {
     in_type_arr: [],
     cityer: [],
   }
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function valueOf(v: unknown): FormValue {

@@ -1,5 +1,5 @@
 import type { BackPressEvent } from '../../runtime/page'
-import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import type { ListingCard } from '../../components/types'
 import {
@@ -27,8 +27,6 @@ interface Seen {
   city: string
   form: Record<string, string>
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The form as the change handling reads it: every choice as text, the load's own fields left out. */
 function choicesOf(form: SearchForm): Record<string, string> {

@@ -1,5 +1,5 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, looseEq, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
@@ -88,10 +88,6 @@ function toBox(v: Record<string, unknown>): ShowcaseBox {
 
 function boxes(v: unknown): ShowcaseBox[] {
   return list(v).filter(isRecord).map(toBox)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
-import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
+import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
 import { changeAccount } from '../../app/api/account'
@@ -28,10 +28,6 @@ export interface ChangePage {
   cityname: string
   citycode: string
   leavetimer: number
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** Reads the stored user record into the page: the current number and the user id of the form. */

@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { isRecord, looseEq, msgOr, toNumber } from '../../app/loose'
+import { isRecord, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
 import type { OrderRecord } from './usermoney'
@@ -17,8 +17,6 @@ export interface PayLogEntry {
 }
 
 const KIND = { package: 0, coins: 1, top: 2, promote: 3, featured: 4 } as const
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The value without its minus sign. */
 const abs = (v: unknown) => Math.abs(toNumber(v))

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
+import { isRecord, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
@@ -40,8 +40,6 @@ export interface IdentityForm {
   app_citycode: FormValue
   [key: string]: FormValue
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A value of the record as the form keeps it; lists and records have no form value. */
 function formValue(v: unknown): FormValue | undefined {

@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
 import type { Loose } from '../../app/api/wire'
@@ -118,8 +118,6 @@ const FIGURE_KEYS = [
   'info_total3',
   'info_total4',
 ] as const
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A reply figure: text or number as it came, anything else 0. */
 function figure(v: unknown): Loose {

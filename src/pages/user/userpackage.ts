@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { field, isRecord, isSet, isTruthy, isZero, looseEq } from '../../app/loose'
+import { field, isRecord, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
@@ -57,7 +57,6 @@ export interface PackageData {
 }
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-const codeText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Pay ways offered on the page: WeChat Pay and Alipay only. */
 export function offeredPayWays(list: PayWayEntry[]): PayWayEntry[] {

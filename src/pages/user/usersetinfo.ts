@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isOne, isRecord, toNumber } from '../../app/loose'
+import { isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
 import { storedCity } from '../../app/city'
 import {
   TOKEN_KEY,
@@ -21,8 +21,6 @@ export const SIGN_OUT_ASK = '确定退出该账号吗？'
 export const SIGNED_OUT = '账号已退出登录'
 /** Time between the sign-out message and the me tab. */
 export const SIGN_OUT_DELAY_MS = 1000
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The profile: avatar and sex change here directly, the phone, password and identity check
