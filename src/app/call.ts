@@ -1,6 +1,7 @@
 import type { AppCore } from './index'
 import type { RequestOptions } from './request'
 import { field, isOne, isZero, msgOr, replyOk } from './loose'
+import { sayWith } from './messages'
 
 /** What a call needs of the application object. */
 export type CallApp = Pick<AppCore, 'request' | 'ui'>
@@ -34,7 +35,7 @@ export async function callServer(
   steps: CallSteps,
   onYes: (reply: unknown) => void | Promise<void>,
 ): Promise<boolean> {
-  const say = (title: string) => app.ui.showToast({ title, icon: 'none' })
+  const say = sayWith(app.ui)
   if (steps.loading === true) app.ui.showLoading()
   else if (typeof steps.loading === 'string') app.ui.showLoading({ title: steps.loading })
   let reply: unknown

@@ -1,7 +1,7 @@
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
 import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { MSG, sayWith } from '../../app/messages'
 import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
 import { changeAccount } from '../../app/api/account'
 
@@ -60,7 +60,7 @@ export async function postChange(
   fields: Fields,
 ): Promise<boolean> {
   const ui = core.ui
-  const say = (title: string) => ui.showToast({ title, icon: 'none' })
+  const say = sayWith(ui)
   ui.showLoading()
   let reply: unknown
   try {

@@ -1,4 +1,5 @@
 import { Page } from '../../runtime/page'
+import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
 import {
   COUNTDOWN_FROM,
@@ -78,7 +79,7 @@ export class ChangephonePage extends Page {
 
   /** "下一步" in step 0, "提交" in step 1. */
   async tijiao() {
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const f = this.form
     if (f.code === '') return say('验证码不能为空')
     if (this.load_status === 1 && f.u_tel === '') return say(MSG_BAD_PHONE)

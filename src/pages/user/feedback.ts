@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
 import { isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { MSG, sayWith } from '../../app/messages'
 import { callServer, relIsOne } from '../../app/call'
 import { showcity } from './help.common'
 import { getFeedbackTags, sendFeedback } from '../../app/api/site'
@@ -79,7 +79,7 @@ export class FeedbackPage extends Page {
   async submit(): Promise<void> {
     if (this.posting === 1) return
     const { ui } = this.app
-    const say = (title: string) => ui.showToast({ title, icon: 'none' })
+    const say = sayWith(ui)
     const content = this.fe_content.trim()
     if (!isSet(this.fe_type) || isZero(this.fe_type)) return say(FEEDBACK_TEXT.noTag)
     if (content === '') return say(FEEDBACK_TEXT.noContent)

@@ -1,7 +1,7 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkAppTarget, formatTarget } from '../../runtime/url'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { MSG, sayWith } from '../../app/messages'
 import {
   COUNTDOWN_FROM,
   LABEL_SEND_SMS,
@@ -114,7 +114,7 @@ export class LoginPage extends Page<LoginQuery> {
   async loginnow() {
     if (isOne(this.loading)) return
     const ui = this.app.ui
-    const say = (title: string) => ui.showToast({ title, icon: 'none' })
+    const say = sayWith(ui)
     const f = this.form
     if (f.u_tel === '') return say('手机不能为空')
     if (this.login_status === 0 && f.u_password === '') return say('密码不能为空')

@@ -1,6 +1,6 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { MSG, sayWith } from '../../app/messages'
 import {
   COUNTDOWN_FROM,
   LABEL_SEND_SMS,
@@ -138,7 +138,7 @@ export class RegisterPage extends Page {
 
   async zhucenow() {
     if (isOne(this.loading)) return
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const f = this.form
     if (f.u_tel === '') return say('手机不能为空')
     if (f.code === '') return say('验证码不能为空')

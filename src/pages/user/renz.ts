@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
 import { isRecord, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
-import { LOADING, MSG } from '../../app/messages'
+import { LOADING, MSG, sayWith } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
@@ -159,7 +159,7 @@ export class RenzPage extends Page {
     const f = this.form
     const u_name = f.app_name
     if (!this.editable || this.loading) return
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const empty = (v: unknown) => text(v).trim() === ''
     if (empty(f.app_name)) return say('真实姓名不能为空')
     if (empty(f.app_idnum)) return say('身份证号不能为空')

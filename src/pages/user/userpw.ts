@@ -1,4 +1,5 @@
 import { Page } from '../../runtime/page'
+import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
 import {
   COUNTDOWN_FROM,
@@ -99,7 +100,7 @@ export class UserpwPage extends Page {
 
   /** "修改". */
   async tijiao() {
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const f = this.form
     if (f.code === '') return say('验证码不能为空')
     if (this.pwd === '') return say('密码不能为空')
