@@ -28,6 +28,16 @@ export function storedCity(core: Pick<AppCore, 'storage'>): CityRecord | undefin
   return isRecord(r) ? (r as CityRecord) : undefined
 }
 
+/**
+ * The stored city, or none and the page goes back: the pages below the me tab are reached only
+ * after it set the city, so a page without one was opened from outside and has nothing to show.
+ */
+export function cityOrBack(core: Pick<AppCore, 'storage' | 'nav'>): CityRecord | undefined {
+  const city = storedCity(core)
+  if (!city) void core.nav.navigateBack(1).catch(() => undefined)
+  return city
+}
+
 async function position(core: AppCore): Promise<Position | null> {
   try {
     const p = await core.platform.location.getPosition()

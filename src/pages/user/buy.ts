@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { field, isRecord, isTruthy, looseEq, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { IOS_PAY_PAGE, PAY_MODE, purchaseOrder } from '../../app/payment'
@@ -60,11 +60,8 @@ export class BuyPage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack().catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.citycode = city.citycode
     void this.app.getuserinfo(this, this.citycode, BUY_BACKURL, SIGNIN_MODE.topUpPage)
   }

@@ -1,5 +1,5 @@
 import type { AppCore } from '../../app/index'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { KEPT_PHONE_LINK, openRichLink } from '../../app/links'
 
 /** The least a support page holds of the current city. */
@@ -15,11 +15,8 @@ export { fieldText } from '../../app/loose'
  * support pages are only reached from the me tab, which sets the city first.
  */
 export function showcity(core: Pick<AppCore, 'storage' | 'nav'>, page: SupportCityPage): boolean {
-  const city = storedCity(core)
-  if (!city) {
-    void core.nav.navigateBack(1).catch(() => undefined)
-    return false
-  }
+  const city = cityOrBack(core)
+  if (!city) return false
   page.cityname = city.cityname
   page.citycode = city.citycode
   return true

@@ -1,7 +1,7 @@
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
   orderFormFields,
@@ -87,11 +87,8 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
 
   onShow() {
     if (this.noid) return
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack().catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.form.citycode = given(city.citycode, '')
     void this.app.getuserinfo(this, city.citycode, this.backpath() + String(this.form.id ?? ''), 0)
   }

@@ -1,7 +1,7 @@
 import { Page } from '../../runtime/page'
 import { isRecord, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG, sayWith } from '../../app/messages'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
   getuser,
@@ -83,11 +83,8 @@ export class RenzPage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.cityname = text(city.cityname)
     this.citycode = text(city.citycode)
     this.form.app_citycode = this.citycode

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { field, isRecord, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
@@ -102,11 +102,8 @@ export class UserpackagePage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack().catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.citycode = city.citycode
     void this.app.getuserinfo(this, this.citycode, PACKAGE_BACKURL, SIGNIN_MODE.packagePage)
   }

@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
 import { isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import {
   TOKEN_KEY,
   USER_RECORD_KEY,
@@ -55,11 +55,8 @@ export class UsersetinfoPage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.cityname = text(city.cityname)
     this.citycode = text(city.citycode)
     void this.refreshUser()
