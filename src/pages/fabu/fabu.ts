@@ -3,22 +3,22 @@ import { field, isOne, isRecord, msgOr, replyOk, toNumber, textOf as text } from
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
-import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './listing-form'
-import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './listing-form'
+import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './form/listing-form'
+import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './form/listing-form'
 import {
   SUBMIT_TEXT,
   visibleSections,
   type FormSection,
   type OptionListName,
   type OptionLists,
-} from './listing-form-rows'
-import { validate } from './listing-validate'
-import { draftKey, listingFields, makeDraft, restoreDraft } from './fabu-fields'
-import * as media from './fabu-media'
-import { rebuildPhotoList, syncPhotoText } from './fabu-media'
+} from './form/listing-form-rows'
+import { validate } from './form/listing-validate'
+import { draftKey, listingFields, makeDraft, restoreDraft } from './form/fabu-fields'
+import * as media from './form/fabu-media'
+import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
-import * as region from './fabu-region'
-import type { IndustryNode, RegionNode } from './fabu-region'
+import * as region from './form/fabu-region'
+import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
 
 export interface FabuQuery {

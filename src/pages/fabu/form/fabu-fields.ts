@@ -2,8 +2,8 @@
  * How the listing form leaves the page: as form fields of the submission, and as a draft in the
  * key-value store.
  */
-import { isRecord, textOf as text } from '../../app/loose'
-import type { FieldValue } from '../../app/request'
+import { isRecord, textOf as text } from '../../../app/loose'
+import type { FieldValue } from '../../../app/request'
 import { freshForm, type ListingForm, type Loose } from './listing-form'
 
 /** An unfinished form, kept per user, city, class and deal type. */

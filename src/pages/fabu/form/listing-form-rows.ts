@@ -17,7 +17,7 @@
  * - `tanShow` is the page's open pop-up (0 none); the map row hides while one is open.
  * - Class and deal type are read loosely from the record (query texts and numbers alike).
  */
-import { isOne, toNumber } from '../../app/loose'
+import { isOne, toNumber } from '../../../app/loose'
 import { contentCounter, CONTENT_MAX } from './listing-form'
 import type { FormField, IdListField, IndexField, ListingForm, OptionItem } from './listing-form'
 
