@@ -7,11 +7,11 @@ import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './form
 import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './form/listing-form'
 import {
   SUBMIT_TEXT,
-  visibleSections,
   type FormSection,
   type OptionListName,
   type OptionLists,
 } from './form/listing-form-rows'
+import { visibleSections } from './form/listing-form-rules'
 import { validate } from './form/listing-validate'
 import { draftKey, listingFields, makeDraft, restoreDraft } from './form/fabu-fields'
 import * as media from './form/fabu-media'
