@@ -1,3 +1,4 @@
+import { pageUrl } from '../runtime/pages'
 import type { InjectionKey } from 'vue'
 import type { AppCore } from './index'
 import { checkAppTarget, checkPhoneNumber, checkWebLink, formatTarget } from '../runtime/url'
@@ -12,9 +13,9 @@ export const NICE_CLICKS_KEY = 'nicestatus_json'
 /** A featured listing's click is reported at most once a minute from one phone. */
 export const NICE_CLICK_INTERVAL_MS = 60000
 
-const SEARCH_TAB = '/pages/index/house'
-const DETAIL_PAGE = '/pages/index/houseview'
-const SCAN_SIGNIN_PAGE = '/pages/index/saologin'
+const SEARCH_TAB = pageUrl('pages/index/house')
+const DETAIL_PAGE = pageUrl('pages/index/houseview')
+const SCAN_SIGNIN_PAGE = pageUrl('pages/index/saologin')
 const SCAN_SIGNIN_MARK = 'sao.html?wxtoken='
 
 /**

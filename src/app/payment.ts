@@ -1,3 +1,4 @@
+import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import type { FieldValue } from './request'
 import type { PaymentOutcome, PaymentProvider } from '../platform/payment'
@@ -44,8 +45,8 @@ export interface OrderForm {
 export const PAY_MODE = { package: 0, placement: 1, topUp: 2 } as const
 
 export const UPDATE_ITEM_KEY = 'updateiteminfoid'
-export const IOS_PAY_PAGE = '/pages/user/iospay'
-const ME_TAB = '/pages/user/user'
+export const IOS_PAY_PAGE = pageUrl('pages/user/iospay')
+const ME_TAB = pageUrl('pages/user/user')
 const PAY_PATH = '/mobile/h5pay.html'
 
 /** The success toast stays this long on the package page before the me tab shows. */

@@ -1,3 +1,4 @@
+import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import { isOnTop } from '../runtime/page'
 import { isOne, isRecord, looseEq } from './loose'
@@ -66,9 +67,9 @@ export interface UserPageRecord {
 /** Sign-in check modes: what follows when the server says the user is signed in. */
 export const SIGNIN_MODE = { stay: 0, packagePage: 1, vipPage: 2, topUpPage: 3 } as const
 
-export const LOGIN_PAGE = '/pages/user/login'
-const VIP_REGISTER_PAGE = '/pages/user/vipregister'
-const ME_TAB = '/pages/user/user'
+export const LOGIN_PAGE = pageUrl('pages/user/login')
+const VIP_REGISTER_PAGE = pageUrl('pages/user/vipregister')
+const ME_TAB = pageUrl('pages/user/user')
 
 /** What the sign-in check needs of its page. */
 export interface SignInPage {

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -34,7 +35,7 @@ export interface OptionReply extends OptionLists {
   in_tel?: unknown
 }
 
-export const SUCCESS_PAGE = '/pages/fabu/fabusuccess'
+export const SUCCESS_PAGE = pageUrl('pages/fabu/fabusuccess')
 export const NO_AREA = '请选择房源所在区域'
 /** Zoom of the listing's map point once the address was placed. */
 export const PLACED_ZOOM = 16

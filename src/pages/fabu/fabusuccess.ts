@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isDemandType } from '../../app/codes'
 
@@ -6,9 +7,9 @@ export interface FabusuccessQuery {
   in_classid?: string
 }
 
-export const DEMANDS_PAGE = '/pages/user/userneed'
-export const LISTINGS_PAGE = '/pages/user/userman'
-export const PUBLISH_TAB = '/pages/fabu/index'
+export const DEMANDS_PAGE = pageUrl('pages/user/userneed')
+export const LISTINGS_PAGE = pageUrl('pages/user/userman')
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 
 /** Only its opener's class and type, as whole numbers; anything else keeps the default. */
 function code(v: unknown, fallback: number): number {

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { isRecord, looseEq, isOne, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
@@ -24,11 +25,11 @@ export interface PublishMenu {
   in_classid: MenuClass[]
 }
 
-export const FORM_PAGE = '/pages/fabu/fabu'
-export const CITY_PAGE = '/pages/index/city'
-export const HOME_TAB = '/pages/index/index'
+export const FORM_PAGE = pageUrl('pages/fabu/fabu')
+export const CITY_PAGE = pageUrl('pages/index/city')
+export const HOME_TAB = pageUrl('pages/index/index')
 /** Both entry pages come back to the publish tab after signing in. */
-export const LOGIN_TO_PUBLISH = '/pages/user/login?backurl=/pages/fabu/index'
+export const LOGIN_TO_PUBLISH = pageUrl('pages/user/login', [['backurl', pageUrl('pages/fabu/index')]])
 
 const LOCATING = '定位中'
 /** Location with no follow-up: it only stores and sets the city. */

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
@@ -18,7 +19,7 @@ export interface InfoeditQuery extends FabuQuery {
   id?: string
 }
 
-export const EDITOR_PATH = '/pages/fabu/infoedit'
+export const EDITOR_PATH = pageUrl('pages/fabu/infoedit')
 export const SAVE_TEXT = '保存信息'
 export const SAVED = '修改成功'
 /** The editor goes back this long after a save was taken. */

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
 import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -14,7 +15,7 @@ import {
 import { getSearchOptions, searchListings } from '../../app/api/listing'
 
 export { HOUSE_PATH } from '../../app/api/listing'
-export const HOME_TAB = '/pages/index/index'
+export const HOME_TAB = pageUrl('pages/index/index')
 export const HANDOVER_KEY = 'infoform'
 /** Footer texts by list load state. */
 export const FOOTER_TEXT = ['上拉加载更多', '玩命加载中', '没有更多信息~'] as const

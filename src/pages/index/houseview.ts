@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { digitsOnly, field, isOne, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
@@ -203,7 +204,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
         confirmText: '马上登录',
         cancelText: '取消',
       })
-      if (r.confirm) await nav.navigateTo('/pages/user/login?beback=1').catch(() => undefined)
+      if (r.confirm) await nav.navigateTo(pageUrl('pages/user/login', [['beback', 1]])).catch(() => undefined)
       return
     }
     const id = digitsOnly(this.info.in_id)

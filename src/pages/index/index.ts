@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { field, isOne, isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -48,11 +49,11 @@ export const START_NOTICE_ID = 122
 /** The content load after a show waits this long. */
 export const SHOW_LOAD_DELAY_MS = 100
 
-export const SEARCH_TAB = '/pages/index/house'
-export const NEWS_TAB = '/pages/index/news'
-export const PUBLISH_TAB = '/pages/fabu/index'
-export const DIRECTORY_PAGE = '/pages/index/newsad'
-export const CITY_PAGE = '/pages/index/city'
+export const SEARCH_TAB = pageUrl('pages/index/house')
+export const NEWS_TAB = pageUrl('pages/index/news')
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
+export const DIRECTORY_PAGE = pageUrl('pages/index/newsad')
+export const CITY_PAGE = pageUrl('pages/index/city')
 
 /** Text shown in the city fields while the phone is being located. */
 const LOCATING = '定位中'

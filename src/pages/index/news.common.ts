@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage } from '../../app/tabbed-list'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, isSet } from '../../app/loose'
@@ -36,8 +37,8 @@ export interface NewsItem {
 
 /** One-shot hand-over from the home tab's news doors: the class code of the tab to show. */
 export const NEWSCLASS_KEY = 'newsclass'
-export const HOME_TAB = '/pages/index/index'
-export const NEWSVIEW_PAGE = '/pages/index/newsview'
+export const HOME_TAB = pageUrl('pages/index/index')
+export const NEWSVIEW_PAGE = pageUrl('pages/index/newsview')
 const UNDERLINE_AFTER_SETUP_MS = 350
 
 /** A reply value as a request field: texts and numbers as they are, anything else empty. */

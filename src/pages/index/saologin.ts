@@ -1,9 +1,10 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { confirmScan } from '../../app/api/account'
 
-export const ME_TAB = '/pages/user/user'
+export const ME_TAB = pageUrl('pages/user/user')
 /** Time between the success toast and the me tab. */
 export const LEAVE_DELAY_MS = 1500
 

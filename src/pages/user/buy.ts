@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
 import { field, isRecord, isTruthy, looseEq, toNumber } from '../../app/loose'
@@ -9,7 +10,7 @@ import type { PayWayEntry } from './userpackage'
 import { getQuote } from '../../app/api/money'
 
 export { QUOTE_PATH } from '../../app/api/money'
-export const BUY_BACKURL = '/pages/user/buy'
+export const BUY_BACKURL = pageUrl('pages/user/buy')
 export const IOS_BUY_WEB = '/mobile/buy.html?app=1&appway=1&usertoken='
 /** Store key the statement page reloads on; set before every order handed to the payment service. */
 export const MONEY_UP_KEY = 'moneyup'

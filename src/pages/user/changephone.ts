@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
@@ -20,7 +21,7 @@ import {
   type ChangeForm,
 } from './account-change'
 
-export const OWN_PATH = '/pages/user/changephone'
+export const OWN_PATH = pageUrl('pages/user/changephone')
 
 /**
  * Binds a new phone number in two steps: a code to the current number proves the user holds it,

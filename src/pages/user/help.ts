@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { digitsOnly, isOne, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
@@ -23,7 +24,7 @@ export interface HelpRow {
 
 type HelpTab = ClassTab<HelpClass, HelpRow>
 
-export const HELPVIEW_PAGE = '/pages/user/helpview'
+export const HELPVIEW_PAGE = pageUrl('pages/user/helpview')
 
 const codeText = (v: unknown): string | null =>
   typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null

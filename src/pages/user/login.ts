@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkAppTarget, formatTarget } from '../../runtime/url'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
@@ -13,9 +14,9 @@ import {
 } from '../../app/codesend'
 import { login } from '../../app/api/account'
 
-export const ME_TAB = '/pages/user/user'
-export const HOME_TAB = '/pages/index/index'
-export const REGISTER_PAGE = '/pages/user/register'
+export const ME_TAB = pageUrl('pages/user/user')
+export const HOME_TAB = pageUrl('pages/index/index')
+export const REGISTER_PAGE = pageUrl('pages/user/register')
 /** Time between the success toast and leaving the page. */
 export const LEAVE_DELAY_MS = 1000
 

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
@@ -11,9 +12,10 @@ import {
 } from '../../app/codesend'
 import { getTerms, register } from '../../app/api/account'
 
-export const LOGIN_PAGE = '/pages/user/login'
-export const ME_TAB = '/pages/user/user'
-export const IDENTITY_PAGE = '/pages/user/renz'
+import { LOGIN_PAGE } from '../../app/session'
+export { LOGIN_PAGE }
+export const ME_TAB = pageUrl('pages/user/user')
+export const IDENTITY_PAGE = pageUrl('pages/user/renz')
 /** Wait before asking for the agreement again after a request that got no reply. */
 export const XIEYI_RETRY_MS = 1000
 export const MIN_PASSWORD_LENGTH = 6

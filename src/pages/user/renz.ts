@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isRecord, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG, sayWith } from '../../app/messages'
@@ -13,7 +14,7 @@ import {
 } from '../../app/review'
 import { sendVerification } from '../../app/api/account'
 
-export const OWN_PATH = '/pages/user/renz'
+export const OWN_PATH = pageUrl('pages/user/renz')
 export { VERIFY_PATH as SUBMIT_PATH } from '../../app/api/account'
 export const UPLOAD_PLACEHOLDER = '/static/images/upload.png'
 export const AVATAR_HINT = '头像图片大小限制4M以内<br>图片格式仅限jpg,png'

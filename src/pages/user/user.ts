@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkChatNumber, checkPhoneNumber, checkWebLink } from '../../runtime/url'
 import { digitsOnly, isOne, isRecord, isSet, isZero, looseEq } from '../../app/loose'
@@ -18,10 +19,11 @@ import { SUPPORT_KEY, storedSupport, type SupportRecord } from './user-support'
 import type { MeRow, RowButton } from './user-rows'
 import { BUY_WANTED, RENT_WANTED, text } from './user-view'
 
-export const HOME_TAB = '/pages/index/index'
-export const PUBLISH_TAB = '/pages/fabu/index'
-export const CITY_PAGE = '/pages/index/city'
-export const LOGIN_PAGE = '/pages/user/login'
+export const HOME_TAB = pageUrl('pages/index/index')
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
+export const CITY_PAGE = pageUrl('pages/index/city')
+import { LOGIN_PAGE } from '../../app/session'
+export { LOGIN_PAGE }
 /** The record load after a show waits this long. */
 export const SHOW_LOAD_DELAY_MS = 100
 /** The row hand-over of the own-listing pages; this tab reloads its whole record instead. */

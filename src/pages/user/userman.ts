@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
 import { MSG } from '../../app/messages'
@@ -6,7 +7,7 @@ import { countOf, type ListingRow, type UserListOptions } from './userlist'
 import { OwnListPage, ownButtons, type OwnButton } from './userlist-own'
 import { setAutoRenew } from '../../app/api/listing'
 
-export const PUBLISH_TAB = '/pages/fabu/index'
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 /** `in_istop` of a row whose top placement offers the auto-renew box. */
 export const AUTO_RENEW_TOP = 10000
 

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
 import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
@@ -7,10 +8,10 @@ import type { Loose } from '../../app/api/wire'
 import { getStatementPage, getStatementSummary } from '../../app/api/money'
 
 export { STATEMENT_PATH } from '../../app/api/money'
-export const ORDER_PAGE = '/pages/user/orderview'
-export const TOP_UP_PAGE = '/pages/user/buy'
+export const ORDER_PAGE = pageUrl('pages/user/orderview')
+export const TOP_UP_PAGE = pageUrl('pages/user/buy')
 /** Where the sign-in page brings the user back to. */
-export const STATEMENT_BACK_PATH = '/pages/user/usermoney'
+export const STATEMENT_BACK_PATH = pageUrl('pages/user/usermoney')
 /** Left behind by the coin top-up page: the statement reloads when it sees it. */
 export const MONEYUP_KEY = 'moneyup'
 

@@ -1,10 +1,11 @@
+import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field } from '../../app/loose'
 import { TITLE_LABEL } from '../../common/infoaction'
 import type { UserListOptions } from './userlist'
 import { OwnListPage } from './userlist-own'
 
-export const DEMAND_MENU = '/pages/fabu/index1'
+export const DEMAND_MENU = pageUrl('pages/fabu/index1')
 
 /** A demand count: a whole number, or none when the record lacks it. */
 function wholeNumber(v: unknown): number {

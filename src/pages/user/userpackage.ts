@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
 import { field, isRecord, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
@@ -8,7 +9,7 @@ import { endIosWebPay, iosWebPay } from './iospay'
 import { getPackageRegions, getPackages } from '../../app/api/money'
 
 export { PACKAGE_PATH } from '../../app/api/money'
-export const PACKAGE_BACKURL = '/pages/user/userpackage'
+export const PACKAGE_BACKURL = pageUrl('pages/user/userpackage')
 export const IOS_PACKAGE_WEB = '/mobile/userpackage.html?app=1&appway=1&usertoken='
 export const NO_PACKAGE = '请选择您要开通的套餐'
 /** Agreement articles: one for single-class packages, one for all-class packages. */

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
@@ -18,7 +19,7 @@ import {
   type ChangeForm,
 } from './account-change'
 
-export const OWN_PATH = '/pages/user/userpw'
+export const OWN_PATH = pageUrl('pages/user/userpw')
 export const MIN_PASSWORD_LENGTH = 4
 
 export interface PasswordForm extends ChangeForm {

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
 import { cityOrBack } from '../../app/city'
@@ -11,11 +12,11 @@ import {
 } from '../../app/session'
 import { changeProfile } from '../../app/api/account'
 
-export const OWN_PATH = '/pages/user/usersetinfo'
-export const ME_TAB = '/pages/user/user'
-export const PHONE_PAGE = '/pages/user/changephone'
-export const PASSWORD_PAGE = '/pages/user/userpw'
-export const IDENTITY_PAGE = '/pages/user/renz'
+export const OWN_PATH = pageUrl('pages/user/usersetinfo')
+export const ME_TAB = pageUrl('pages/user/user')
+export const PHONE_PAGE = pageUrl('pages/user/changephone')
+export const PASSWORD_PAGE = pageUrl('pages/user/userpw')
+export const IDENTITY_PAGE = pageUrl('pages/user/renz')
 export const DEFAULT_AVATAR = '/static/images/usermr.jpg'
 export const SIGN_OUT_ASK = '确定退出该账号吗？'
 export const SIGNED_OUT = '账号已退出登录'

@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -20,7 +21,7 @@ import {
 import { getuser, reviewRecordOf, type ReviewTag, type ReviewDistrict } from '../../app/review'
 import { registerMember } from '../../app/api/account'
 
-export const OWN_PATH = '/pages/user/vipregister'
+export const OWN_PATH = pageUrl('pages/user/vipregister')
 
 /** The picture fields an uploader may fill. */
 const PICTURE_FIELDS = ['app_image1', 'app_image2', 'app_conpany_photo'] as const
