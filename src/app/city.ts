@@ -38,6 +38,11 @@ export function cityOrBack(core: Pick<AppCore, 'storage' | 'nav'>): CityRecord |
   return city
 }
 
+/** Makes `city` the current city. */
+export function keepCity(core: Pick<AppCore, 'storage'>, city: CityRecord): void {
+  core.storage.set(CITY_KEY, city)
+}
+
 async function position(core: AppCore): Promise<Position | null> {
   try {
     const p = await core.platform.location.getPosition()

@@ -1,3 +1,4 @@
+import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
 import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
@@ -120,7 +121,7 @@ export class HousePage extends HouseFilters {
    * so that the hand-over's values stand.
    */
   readCity(handedOver = false) {
-    const city = this.app.storage.get<unknown>('webinfo')
+    const city = storedCity(this.app)
     const before = text(this.citycode)
     if (isRecord(city)) {
       this.cityname = city.cityname ?? ''

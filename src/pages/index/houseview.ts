@@ -1,3 +1,4 @@
+import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
@@ -153,7 +154,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
     this.pagedata = { ...data, infoview_arr: info }
     // The city record is written whole or not at all: a reply without a city keeps the current one.
     if (isSet(data.citycode)) {
-      this.app.storage.set('webinfo', { cityname: data.cityname, citycode: data.citycode })
+      keepCity(this.app, { cityname: data.cityname, citycode: data.citycode })
       this.cityname = data.cityname ?? ''
       this.citycode = String(data.citycode)
     }

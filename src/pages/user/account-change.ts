@@ -1,3 +1,4 @@
+import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
 import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
@@ -41,7 +42,7 @@ export function loadUserRecord(core: Pick<AppCore, 'storage'>, page: ChangePage)
 
 /** The stored current city into the page; false when none is stored. */
 export function takeCity(core: Pick<AppCore, 'storage'>, page: ChangePage): boolean {
-  const city = core.storage.get<unknown>('webinfo')
+  const city = storedCity(core)
   if (!isRecord(city)) return false
   page.cityname = text(city.cityname)
   page.citycode = text(city.citycode)

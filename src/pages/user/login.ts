@@ -1,3 +1,4 @@
+import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkAppTarget, formatTarget } from '../../runtime/url'
@@ -68,7 +69,7 @@ export class LoginPage extends Page<LoginQuery> {
   }
 
   onShow() {
-    const city = this.app.storage.get('webinfo')
+    const city = storedCity(this.app)
     if (!isRecord(city)) {
       void this.app.nav.switchTab(ME_TAB)
       return

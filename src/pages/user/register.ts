@@ -1,3 +1,4 @@
+import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
@@ -68,7 +69,7 @@ export class RegisterPage extends Page {
   }
 
   onShow() {
-    const city = this.app.storage.get('webinfo')
+    const city = storedCity(this.app)
     this.cityname = isRecord(city) ? String(city.cityname ?? '') : ''
     this.citycode = isRecord(city) ? String(city.citycode ?? '') : ''
   }

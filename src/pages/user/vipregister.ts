@@ -1,3 +1,4 @@
+import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isRecord, msgOr, replyOk } from '../../app/loose'
@@ -67,7 +68,7 @@ export class VipregisterPage extends Page {
 
   /** Takes the current city and runs the sign-in check; without a city the page leaves. */
   cityAndSignIn(): boolean {
-    const city = this.app.storage.get<unknown>('webinfo')
+    const city = storedCity(this.app)
     if (!isRecord(city)) {
       if (!this.leaving) {
         this.leaving = true
