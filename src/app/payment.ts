@@ -45,6 +45,8 @@ export interface OrderForm {
 export const PAY_MODE = { package: 0, placement: 1, topUp: 2 } as const
 
 export const UPDATE_ITEM_KEY = 'updateiteminfoid'
+/** Left behind by the coin top-up page: the statement reloads when it sees it. */
+export const MONEYUP_KEY = 'moneyup'
 export const IOS_PAY_PAGE = pageUrl('pages/user/iospay')
 const ME_TAB = pageUrl('pages/user/user')
 const PAY_PATH = '/mobile/h5pay.html'

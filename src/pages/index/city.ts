@@ -1,10 +1,11 @@
+import { CITY_LIST_KEY } from '../../app/appshow'
 import { Page } from '../../runtime/page'
 import { CITY_KEY, storedCity } from '../../app/city'
 import { field, isRecord, isSet } from '../../app/loose'
 import { getCities } from '../../app/api/listing'
 
 /** The city list of the last reply, kept for the rest of the run (removed at every launch). */
-export const CITY_LIST_KEY = 'zimulist'
+export { CITY_LIST_KEY }
 export { CITY_LIST_PATH } from '../../app/api/listing'
 /** Height of the search field over the list; the list and the index bar take the rest. */
 export const SEARCH_HEIGHT = 50

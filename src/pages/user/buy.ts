@@ -1,3 +1,4 @@
+import { MONEYUP_KEY as MONEY_UP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
@@ -13,7 +14,7 @@ export { QUOTE_PATH } from '../../app/api/money'
 export const BUY_BACKURL = pageUrl('pages/user/buy')
 export const IOS_BUY_WEB = '/mobile/buy.html?app=1&appway=1&usertoken='
 /** Store key the statement page reloads on; set before every order handed to the payment service. */
-export const MONEY_UP_KEY = 'moneyup'
+export { MONEY_UP_KEY }
 export const START_COINS = 1000
 export const MIN_COINS = 1
 export const NO_AMOUNT = '请选择或输入您要充值的Lumo币数额'

@@ -1,9 +1,10 @@
+import { SUPPORT_KEY } from './user-support'
 import { Page } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { isRecord } from '../../app/loose'
 
 /** The support record the me tab keeps; the iOS payment page reads its phone and QR image. */
-export const SUPPORT_KEY = 'jishuzhichi'
+export { SUPPORT_KEY }
 export const SAVED_TEXT = '图片已保存到相册，赶紧晒一下吧~'
 export const DOWNLOAD_TIMEOUT_MS = 60000
 

@@ -1,3 +1,4 @@
+import { UPDATE_ITEM_KEY as ROW_HANDOVER_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkChatNumber, checkPhoneNumber, checkWebLink } from '../../runtime/url'
@@ -27,7 +28,7 @@ export { LOGIN_PAGE }
 /** The record load after a show waits this long. */
 export const SHOW_LOAD_DELAY_MS = 100
 /** The row hand-over of the own-listing pages; this tab reloads its whole record instead. */
-export const ROW_HANDOVER_KEY = 'updateiteminfoid'
+export { ROW_HANDOVER_KEY }
 export const QQ_MISSING_IOS = '检查到您未安装qq，请先到\nappstore搜索下载'
 export const QQ_MISSING_ANDROID = '检查到您未安装qq，请先安装qq'
 

@@ -1,3 +1,4 @@
+import { UPDATE_ITEM_KEY } from '../../app/payment'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { digitsOnly, isOne, isZero, looseEq } from '../../app/loose'
 import {
@@ -17,7 +18,7 @@ import { UserListPage, type ListingRow } from './userlist'
  */
 
 /** One-shot hand-over: a listing whose row these pages reload at their next show. */
-export const UPDATE_ITEM_KEY = 'updateiteminfoid'
+export { UPDATE_ITEM_KEY }
 export const EDIT_PAGE = '/pages/fabu/infoedit?id='
 export const FEATURED_PAGE = '/pages/user/jingxuan?id='
 

@@ -1,3 +1,4 @@
+import { MONEYUP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
@@ -12,8 +13,7 @@ export const ORDER_PAGE = pageUrl('pages/user/orderview')
 export const TOP_UP_PAGE = pageUrl('pages/user/buy')
 /** Where the sign-in page brings the user back to. */
 export const STATEMENT_BACK_PATH = pageUrl('pages/user/usermoney')
-/** Left behind by the coin top-up page: the statement reloads when it sees it. */
-export const MONEYUP_KEY = 'moneyup'
+export { MONEYUP_KEY }
 
 export const STATEMENT_LIMIT = 30
 /** Footer texts by list load state. */
