@@ -1,3 +1,4 @@
+import { go } from '../runtime/stack'
 import type { AppCore } from './index'
 import type { Position } from '../platform/location'
 import { field, isRecord, isSet, looseEq, textOf as text } from './loose'
@@ -34,7 +35,7 @@ export function storedCity(core: Pick<AppCore, 'storage'>): CityRecord | undefin
  */
 export function cityOrBack(core: Pick<AppCore, 'storage' | 'nav'>): CityRecord | undefined {
   const city = storedCity(core)
-  if (!city) void core.nav.navigateBack(1).catch(() => undefined)
+  if (!city) void go(core.nav.navigateBack(1))
   return city
 }
 

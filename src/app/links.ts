@@ -1,3 +1,4 @@
+import { go } from '../runtime/stack'
 import { pageUrl } from '../runtime/pages'
 import type { InjectionKey } from 'vue'
 import type { AppCore } from './index'
@@ -37,7 +38,7 @@ async function openChecked(core: AppCore, url: string, mode: unknown): Promise<v
     if (isOne(mode)) await core.nav.redirectTo(target)
     else await core.nav.navigateTo(target)
   } catch {
-    await core.nav.switchTab('/' + t.path).catch(() => undefined)
+    await go(core.nav.switchTab('/' + t.path))
   }
 }
 
@@ -60,7 +61,7 @@ export async function goweburl_f(core: AppCore, link: unknown, mode: unknown = 0
   if (link.startsWith('house')) {
     const s = link.replace(/&amp;/g, '&')
     core.storage.set('infoform', { in_classid: getParam('in_classid', s), in_type: getParam('in_type', s) })
-    await core.nav.switchTab(SEARCH_TAB).catch(() => undefined)
+    await go(core.nav.switchTab(SEARCH_TAB))
   }
 }
 

@@ -1,3 +1,4 @@
+import { go } from '../runtime/stack'
 import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import type { FieldValue } from './request'
@@ -151,7 +152,7 @@ export async function apppay_fun(
   mode: unknown = PAY_MODE.package,
 ): Promise<void> {
   if (core.sys_os === 'ios') {
-    const opening = core.nav.navigateTo(IOS_PAY_PAGE).catch(() => undefined)
+    const opening = go(core.nav.navigateTo(IOS_PAY_PAGE))
     page.paying = 0
     core.ui.hideLoading()
     await opening
@@ -199,10 +200,10 @@ export async function apppay_fun(
   if (looseEq(mode, PAY_MODE.placement)) {
     const id = page.form?.id
     if (typeof id === 'string' || typeof id === 'number') core.storage.set(UPDATE_ITEM_KEY, id)
-    setTimeout(() => void core.nav.navigateBack().catch(() => undefined), PLACEMENT_DONE_MS)
+    setTimeout(() => void go(core.nav.navigateBack()), PLACEMENT_DONE_MS)
   } else if (looseEq(mode, PAY_MODE.topUp)) {
-    await core.nav.navigateBack().catch(() => undefined)
+    await go(core.nav.navigateBack())
   } else {
-    setTimeout(() => void core.nav.switchTab(ME_TAB).catch(() => undefined), PACKAGE_DONE_MS)
+    setTimeout(() => void go(core.nav.switchTab(ME_TAB)), PACKAGE_DONE_MS)
   }
 }

@@ -1,3 +1,4 @@
+import { go } from '../runtime/stack'
 import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import { isOnTop } from '../runtime/page'
@@ -148,7 +149,7 @@ export async function getuserinfo(
       signInReset(core)
       if (!isOnTop(page)) return
       // The back path travels as one encoded query value, so its own query ("&") arrives whole.
-      await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
+      await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
     }
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
@@ -175,7 +176,7 @@ export async function userRecordOrSignIn(
   if (stored) return stored
   const token = core.storage.get<unknown>(TOKEN_KEY)
   if (typeof token !== 'string' || token === '') {
-    await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
+    await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
     return undefined
   }
   // A page of its own for the check, so the caller's `login_status` moves only with its own load.

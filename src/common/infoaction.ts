@@ -1,3 +1,4 @@
+import { go } from '../runtime/stack'
 import { isOnTop } from '../runtime/page'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
@@ -82,7 +83,7 @@ async function openFor(page: ActionPage, prefix: string, id: unknown) {
   const n = digitsOnly(id)
   // A reply that comes after the user left the page opens nothing over another page.
   if (n === null || !isOnTop(page)) return
-  await page.app.nav.navigateTo(prefix + n).catch(() => undefined)
+  await go(page.app.nav.navigateTo(prefix + n))
 }
 
 /** Promote; when the free promotions are used up the server offers to buy promotion days. */

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
@@ -86,7 +87,7 @@ export class FabuPage extends Page<FabuQuery> {
   onLoad(query: FabuQuery) {
     // A class and deal type the form does not have: no form, no draft key of its own.
     if (!formPairOf(query)) {
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
@@ -418,7 +419,7 @@ export class FabuPage extends Page<FabuQuery> {
         this.app.storage.remove(this.draftKey())
         const done =
           SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
-        await this.app.nav.redirectTo(done).catch(() => undefined)
+        await go(this.app.nav.redirectTo(done))
       } else {
         // Refused: the draft keeps following the fixes the user makes next.
         this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })

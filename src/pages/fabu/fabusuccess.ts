@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isDemandType } from '../../app/codes'
@@ -46,14 +47,14 @@ export class FabusuccessPage extends Page<FabusuccessQuery> {
   }
 
   goneed() {
-    void this.app.nav.redirectTo(DEMANDS_PAGE).catch(() => undefined)
+    void go(this.app.nav.redirectTo(DEMANDS_PAGE))
   }
 
   goman() {
-    void this.app.nav.redirectTo(LISTINGS_PAGE).catch(() => undefined)
+    void go(this.app.nav.redirectTo(LISTINGS_PAGE))
   }
 
   gofabu() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 }

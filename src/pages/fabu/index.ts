@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { isRecord, looseEq, isOne, textOf as text } from '../../app/loose'
@@ -85,12 +86,12 @@ export class FabuIndexPage extends Page {
   }
 
   onBackPress(): boolean | void {
-    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(HOME_TAB))
     return true
   }
 
   onNavigationBarButtonTap(e: TitleButtonTapEvent) {
-    if (e.index === 0 || e.index === 1) void this.app.nav.navigateTo(CITY_PAGE).catch(() => undefined)
+    if (e.index === 0 || e.index === 1) void go(this.app.nav.navigateTo(CITY_PAGE))
   }
 
   hasToken(): boolean {
@@ -156,6 +157,6 @@ export class FabuIndexPage extends Page {
   }
 
   gologin() {
-    void this.app.nav.navigateTo(LOGIN_TO_PUBLISH).catch(() => undefined)
+    void go(this.app.nav.navigateTo(LOGIN_TO_PUBLISH))
   }
 }

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -134,7 +135,7 @@ export class InfoeditPage extends FabuPage {
   onLoad(query: InfoeditQuery) {
     const id = query.id
     if (id === undefined || id === '' || !PLAIN_ID.test(id)) {
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.form = freshEditorForm(id)
@@ -231,7 +232,7 @@ export class InfoeditPage extends FabuPage {
       this.app.ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
       this.backTimer = setTimeout(() => {
         this.backTimer = null
-        void this.app.nav.navigateBack().catch(() => undefined)
+        void go(this.app.nav.navigateBack())
       }, BACK_DELAY_MS)
       return
     }
@@ -284,7 +285,7 @@ export class InfoeditPage extends FabuPage {
         this.app.ui.showToast({ title: SAVED, icon: 'success' })
         this.backTimer = setTimeout(() => {
           this.backTimer = null
-          void this.app.nav.navigateBack().catch(() => undefined)
+          void go(this.app.nav.navigateBack())
         }, BACK_DELAY_MS)
       } else {
         this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
@@ -205,7 +206,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
         confirmText: '马上登录',
         cancelText: '取消',
       })
-      if (r.confirm) await nav.navigateTo(pageUrl('pages/user/login', [['beback', 1]])).catch(() => undefined)
+      if (r.confirm) await go(nav.navigateTo(pageUrl('pages/user/login', [['beback', 1]])))
       return
     }
     const id = digitsOnly(this.info.in_id)
@@ -251,12 +252,12 @@ export class HouseviewPage extends Page<{ id?: string }> {
    */
   goplay(url: unknown) {
     if (typeof url !== 'string' || url === '') return
-    void this.app.nav.navigateTo('/pages/index/video?url=' + encodeURIComponent(url)).catch(() => undefined)
+    void go(this.app.nav.navigateTo('/pages/index/video?url=' + encodeURIComponent(url)))
   }
 
   gohouse() {
     this.app.storage.set('infoform', { in_classid: this.in_classid, in_type: this.in_type })
-    void this.app.nav.switchTab('/pages/index/house').catch(() => undefined)
+    void go(this.app.nav.switchTab('/pages/index/house'))
   }
 
   /** Another listing opens in place of this one, so one back leaves the detail pages. */

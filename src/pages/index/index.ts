@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { field, isOne, isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
@@ -176,7 +177,7 @@ export class IndexPage extends Page {
   }
 
   onNavigationBarButtonTap(e: TitleButtonTapEvent) {
-    if (e.index === 0 || e.index === 1) void this.app.nav.navigateTo(CITY_PAGE).catch(() => undefined)
+    if (e.index === 0 || e.index === 1) void go(this.app.nav.navigateTo(CITY_PAGE))
   }
 
   /** A new city: its name on the title bar, and its content. */
@@ -297,20 +298,20 @@ export class IndexPage extends Page {
 
   handover(infoform: Record<string, unknown>) {
     this.app.storage.set('infoform', infoform)
-    void this.app.nav.switchTab(SEARCH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(SEARCH_TAB))
   }
 
   gonews(door: PictureLink) {
     this.app.storage.set('newsclass', door.f_url)
-    void this.app.nav.switchTab(NEWS_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(NEWS_TAB))
   }
 
   gofabu() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 
   gonewsad() {
-    void this.app.nav.navigateTo(DIRECTORY_PAGE).catch(() => undefined)
+    void go(this.app.nav.navigateTo(DIRECTORY_PAGE))
   }
 
   goweburl(link: unknown) {

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage } from '../../app/tabbed-list'
 import { storedCity } from '../../app/city'
@@ -81,7 +82,7 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
   }
 
   onBackPress() {
-    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(HOME_TAB))
     return true
   }
 

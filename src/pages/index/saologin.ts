@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne } from '../../app/loose'
@@ -46,7 +47,7 @@ export class SaologinPage extends Page<SaologinQuery> {
     // nothing, so a link cannot sign somebody else's web session in as this user.
     const scanned = this.app.takeScannedSignIn(this.pczhi)
     if (!scanned) this.pczhi = ''
-    if (this.pczhi === '' || this.usertoken === '') void this.app.nav.navigateBack(1).catch(() => undefined)
+    if (this.pczhi === '' || this.usertoken === '') void go(this.app.nav.navigateBack(1))
   }
 
   onUnload() {
@@ -85,6 +86,6 @@ export class SaologinPage extends Page<SaologinQuery> {
   gouser() {
     if (this.leavetimer) clearTimeout(this.leavetimer)
     this.leavetimer = 0
-    void this.app.nav.switchTab(ME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(ME_TAB))
   }
 }

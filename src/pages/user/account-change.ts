@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
@@ -87,7 +88,7 @@ export function endSignIn(core: AppCore, page: ChangePage): void {
   page.leavetimer = Number(
     setTimeout(() => {
       page.leavetimer = 0
-      void core.nav.redirectTo(LOGIN_PAGE).catch(() => undefined)
+      void go(core.nav.redirectTo(LOGIN_PAGE))
     }, LEAVE_DELAY_MS),
   )
 }

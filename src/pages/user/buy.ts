@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { MONEYUP_KEY as MONEY_UP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
@@ -127,7 +128,7 @@ export class BuyPage extends Page {
   /** "立即支付". */
   checkForm() {
     if (this.app.sys_os === 'ios') {
-      void this.app.nav.navigateTo(IOS_PAY_PAGE).catch(() => undefined)
+      void go(this.app.nav.navigateTo(IOS_PAY_PAGE))
       return
     }
     const num = this.num as unknown

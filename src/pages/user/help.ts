@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { digitsOnly, isOne, isRecord } from '../../app/loose'
@@ -89,6 +90,6 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
       return
     }
     const id = digitsOnly(row.n_id)
-    if (id) void this.app.nav.navigateTo(HELPVIEW_PAGE + '?id=' + id).catch(() => undefined)
+    if (id) void go(this.app.nav.navigateTo(HELPVIEW_PAGE + '?id=' + id))
   }
 }

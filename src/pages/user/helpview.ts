@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
@@ -22,7 +23,7 @@ export class HelpviewPage extends Page<{ id?: string }> {
 
   onLoad(query: { id?: string }) {
     if (!query.id) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
+      void go(this.app.nav.navigateBack(1))
       return
     }
     this.id = query.id

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
 import { isRecord, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
@@ -64,7 +65,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   onLoad(query: { ordernum?: string }) {
     if (!query.ordernum) {
       this.leaving = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.ordernum = query.ordernum
@@ -89,7 +90,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
     const city = storedCity(this.app)
     if (!city) {
       this.leaving = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.citycode = city.citycode ?? ''

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
@@ -77,7 +78,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     const id = query.id
     if (id === undefined || id === '') {
       this.noid = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.form.id = id
@@ -177,7 +178,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     this.backtimer = Number(
       setTimeout(() => {
         this.backtimer = 0
-        void this.app.nav.navigateBack().catch(() => undefined)
+        void go(this.app.nav.navigateBack())
       }, PLACEMENT_DONE_MS),
     )
   }

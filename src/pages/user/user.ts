@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { UPDATE_ITEM_KEY as ROW_HANDOVER_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
@@ -107,7 +108,7 @@ export class UserPage extends Page {
   }
 
   onBackPress() {
-    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(HOME_TAB))
     return true
   }
 
@@ -197,7 +198,7 @@ export class UserPage extends Page {
   /* ---------- Taps ---------- */
 
   open(path: string) {
-    void this.app.nav.navigateTo(path).catch(() => undefined)
+    void go(this.app.nav.navigateTo(path))
   }
 
   /** The header: the sign-in page signed out, the profile signed in. */
@@ -217,7 +218,7 @@ export class UserPage extends Page {
   }
 
   gofabu() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 
   goclass(id: number) {

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
@@ -205,7 +206,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   leave() {
     if (this.leaving) return
     this.leaving = true
-    void this.app.nav.navigateBack().catch(() => undefined)
+    void go(this.app.nav.navigateBack())
   }
 
   /** Where the sign-in page brings the user back: this page on the tab of `classId`. */
@@ -260,7 +261,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   /** A row opens its listing's detail page. */
   openrow(row: ListingRow) {
     const id = digitsOnly(row.in_id)
-    if (id !== null) void this.app.nav.navigateTo(DETAIL_PAGE + id).catch(() => undefined)
+    if (id !== null) void go(this.app.nav.navigateTo(DETAIL_PAGE + id))
   }
 
   /** What the row line under the summary shows: the price of an offer, the contact of a demand. */

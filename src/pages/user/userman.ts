@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
@@ -70,6 +71,6 @@ export class UsermanPage extends OwnListPage {
   }
 
   onNavigationBarButtonTap() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 }

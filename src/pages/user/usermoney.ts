@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { MONEYUP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
@@ -215,7 +216,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
     const city = storedCity(this.app)
     if (!city) {
       this.leaving = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return false
     }
     this.cityname = city.cityname ?? ''
@@ -337,7 +338,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   }
 
   gobuy() {
-    void this.app.nav.navigateTo(TOP_UP_PAGE).catch(() => undefined)
+    void go(this.app.nav.navigateTo(TOP_UP_PAGE))
   }
 
   openOrder(item: OrderRecord) {

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field } from '../../app/loose'
@@ -42,6 +43,6 @@ export class UserneedPage extends OwnListPage {
   }
 
   onNavigationBarButtonTap() {
-    void this.app.nav.navigateTo(DEMAND_MENU).catch(() => undefined)
+    void go(this.app.nav.navigateTo(DEMAND_MENU))
   }
 }

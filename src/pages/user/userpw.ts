@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
@@ -67,7 +68,7 @@ export class UserpwPage extends Page {
 
   onShow() {
     if (!takeCity(this.app, this)) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
+      void go(this.app.nav.navigateBack(1))
       return
     }
     // The change sends the id and number of the record this check refreshes.

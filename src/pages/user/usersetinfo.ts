@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
@@ -150,7 +151,7 @@ export class UsersetinfoPage extends Page {
     this.leavetimer = Number(
       setTimeout(() => {
         this.leavetimer = 0
-        void this.app.nav.switchTab(ME_TAB).catch(() => undefined)
+        void go(this.app.nav.switchTab(ME_TAB))
       }, SIGN_OUT_DELAY_MS),
     )
   }

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
@@ -72,7 +73,7 @@ export class VipregisterPage extends Page {
     if (!isRecord(city)) {
       if (!this.leaving) {
         this.leaving = true
-        void this.app.nav.navigateBack(1).catch(() => undefined)
+        void go(this.app.nav.navigateBack(1))
       }
       return false
     }
