@@ -56,7 +56,8 @@ function sameRecord(a: Record<string, string>, b: Record<string, string>, skip?:
  * The listing search tab: the listings of the current city that match the search form, twenty a
  * page, more pages as the list is scrolled down. Each change of city, class or deal type loads
  * that combination's filter options first; any other change of the form at page 1 reloads the
- * list. Other pages preset the form through the one-shot hand-over `infoform`.
+ * list. Other pages preset the form through the one-shot hand-over `infoform`. The filter
+ * panels live in `HouseFilters` (see there why it is a base class).
  */
 export class HousePage extends HouseFilters {
   cityname: unknown = '定位中'
