@@ -1,3 +1,4 @@
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
@@ -46,7 +47,7 @@ export interface UserListQuery {
 /** What differs between the user's list pages. */
 export interface UserListOptions {
   /** The page's own path, without the leading "/": the sign-in page comes back to it. */
-  page: string
+  page: PagePath
   /** Path of the list request (GET). */
   path: string
   /** The sign-in check (and the leave without a city) also runs at load, not only at show. */
@@ -211,7 +212,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
 
   /** Where the sign-in page brings the user back: this page on the tab of `classId`. */
   returnpath(classId: unknown = this.in_classid): string {
-    return '/' + this.listoptions().page + '?in_classid=' + shown(classId)
+    return pageUrl(this.listoptions().page, [['in_classid', shown(classId)]])
   }
 
   signincheck(classId: unknown = this.in_classid) {
