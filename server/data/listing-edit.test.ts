@@ -3,10 +3,10 @@ import { createServer } from '../app'
 import { issueToken } from './users'
 import { optionLists } from './fabu'
 import { applyListing, danxuan_getindex, findIndustry, findRegion } from '../../src/pages/fabu/infoedit'
-import { freshEditorForm } from '../../src/pages/fabu/listing-form'
-import { industryTree, regionTree } from '../../src/pages/fabu/fabu-region'
-import { validate } from '../../src/pages/fabu/listing-validate'
-import { listingFields } from '../../src/pages/fabu/fabu-fields'
+import { freshEditorForm } from '../../src/pages/fabu/form/listing-form'
+import { industryTree, regionTree } from '../../src/pages/fabu/form/fabu-region'
+import { validate } from '../../src/pages/fabu/form/listing-validate'
+import { listingFields } from '../../src/pages/fabu/form/fabu-fields'
 
 describe("the editor's listing record", () => {
   it('gives every stored listing every form field, passing the checks and saved back unchanged', async () => {

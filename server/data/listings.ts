@@ -15,21 +15,9 @@ export interface ConfigEntry {
   nc_picurl: string
 }
 
-/** A listing as the public lists give it. */
-export interface ListingCard {
-  in_id: number
-  in_type: number
-  in_title: string
-  /** Full address of the cover picture, without a style suffix; empty for demands. */
-  image: string
-  demotext: string
-  in_sellmoney: string
-  unit_text: string
-  in_istop: number
-  in_nicestatus: number
-  in_citycode: string
-  weburl: string
-}
+/** A listing as the public lists give it: the client's own record type. */
+export type { ListingCard } from '../../src/app/api/wire'
+import type { ListingCard } from '../../src/app/api/wire'
 
 /** A listing in full, as the detail reply gives it. */
 export interface ListingDetail {

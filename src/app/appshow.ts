@@ -4,7 +4,7 @@ import { NETWORK_TIMEOUT_MS } from '../runtime/pages'
 import { generateUUID } from './images'
 import { gopageview } from './links'
 import { storedCity } from './city'
-import { field, isRecord, toNumber } from './loose'
+import { field, isRecord, toNumber, textOf as text } from './loose'
 
 export const AD_CACHE_KEY = 'kaipin_json'
 export const AD_INTERVAL_KEY = 'kpjg'
@@ -159,10 +159,6 @@ function pickPosition(core: Pick<AppCore, 'storage'>, n: number): number {
   p = Math.min(Math.max(p, 0), n - 1)
   core.storage.set(LAST_AD_KEY, p)
   return p
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** Opens the advertisement page for one entry, with the local picture while its file is there. */

@@ -1,6 +1,7 @@
+import { go } from '../runtime/stack'
 import type { AppCore } from './index'
 import type { Position } from '../platform/location'
-import { field, isRecord, isSet, looseEq } from './loose'
+import { field, isRecord, isSet, looseEq, textOf as text } from './loose'
 import { LOADING } from './messages'
 
 /** The current city, kept under `webinfo`. */
@@ -26,6 +27,21 @@ export interface CityPage {
 export function storedCity(core: Pick<AppCore, 'storage'>): CityRecord | undefined {
   const r = core.storage.get<unknown>(CITY_KEY)
   return isRecord(r) ? (r as CityRecord) : undefined
+}
+
+/**
+ * The stored city, or none and the page goes back: the pages below the me tab are reached only
+ * after it set the city, so a page without one was opened from outside and has nothing to show.
+ */
+export function cityOrBack(core: Pick<AppCore, 'storage' | 'nav'>): CityRecord | undefined {
+  const city = storedCity(core)
+  if (!city) void go(core.nav.navigateBack(1))
+  return city
+}
+
+/** Makes `city` the current city. */
+export function keepCity(core: Pick<AppCore, 'storage'>, city: CityRecord): void {
+  core.storage.set(CITY_KEY, city)
 }
 
 async function position(core: AppCore): Promise<Position | null> {
@@ -105,8 +121,4 @@ export async function getcityfun_check(core: AppCore, page: CityPage): Promise<v
   core.storage.set(CITY_KEY, { cityname: city.cityname, citycode: city.citycode })
   page.cityname = city.cityname
   page.citycode = city.citycode
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import type { AppCore } from './index'
 import { field, isOne, isZero, msgOr } from './loose'
 import { MSG } from './messages'
+import { getCode, getPhoneToken } from './api/account'
 
 /**
  * An eleven-digit mobile number (1, then 3-9, then nine digits), optionally written after the
@@ -92,15 +93,7 @@ export async function sendCode(app: AppCore, page: CodeSendPage, phone: string, 
   try {
     let reply: unknown
     try {
-      reply = await app.request({
-        method: 'POST',
-        path: '/login.html?act=getphonetoken' + (o.check ? '&check=1' : ''),
-        fields: [
-          ['phone', phone],
-          ['logintype', o.logintype],
-          ['citycode', citycode],
-        ],
-      })
+      reply = await getPhoneToken(app, phone, o.logintype, citycode, !!o.check)
     } catch (e) {
       toast(app, o.failureDetails ? MSG.readNoReply + failureDetails(e) : MSG.readNoReply)
       return
@@ -128,15 +121,7 @@ export async function requestCode(
 ) {
   let reply: unknown
   try {
-    reply = await app.request({
-      method: 'POST',
-      path: '/login.html?act=getcode',
-      fields: [
-        ['phone', phone],
-        ['phonetoken', phonetoken],
-        ['citycode', citycode],
-      ],
-    })
+    reply = await getCode(app, phone, phonetoken, citycode)
   } catch {
     toast(app, MSG.readNoReply)
     return

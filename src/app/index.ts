@@ -1,5 +1,6 @@
 import type { Platform } from '../platform'
 import type { Navigator } from '../runtime/stack'
+import { appStore } from './store'
 import { readSettings, type ConfigFile } from './settings'
 import * as codes from './codes'
 import { sendRequest, sendRequestWithStatus, type RequestOptions, type StatusReply } from './request'
@@ -68,7 +69,7 @@ export function createCore(o: AppOptions) {
     classarr_j: codes.classarr_j,
 
     platform,
-    storage: platform.storage,
+    storage: appStore(platform.storage),
     ui: platform.ui,
     nav: o.nav,
 

@@ -1,7 +1,9 @@
+import { go } from '../runtime/stack'
+import { pageUrl } from '../runtime/pages'
 import type { InjectionKey } from 'vue'
 import type { AppCore } from './index'
 import { checkAppTarget, checkPhoneNumber, checkWebLink, formatTarget } from '../runtime/url'
-import { digitsOnly, field, isOne, isRecord, toNumber } from './loose'
+import { digitsOnly, field, isOne, isRecord, toNumber, fieldText } from './loose'
 import { MSG } from './messages'
 import { getParam } from './images'
 
@@ -12,9 +14,9 @@ export const NICE_CLICKS_KEY = 'nicestatus_json'
 /** A featured listing's click is reported at most once a minute from one phone. */
 export const NICE_CLICK_INTERVAL_MS = 60000
 
-const SEARCH_TAB = '/pages/index/house'
-const DETAIL_PAGE = '/pages/index/houseview'
-const SCAN_SIGNIN_PAGE = '/pages/index/saologin'
+const SEARCH_TAB = pageUrl('pages/index/house')
+const DETAIL_PAGE = pageUrl('pages/index/houseview')
+const SCAN_SIGNIN_PAGE = pageUrl('pages/index/saologin')
 const SCAN_SIGNIN_MARK = 'sao.html?wxtoken='
 
 /**
@@ -36,7 +38,7 @@ async function openChecked(core: AppCore, url: string, mode: unknown): Promise<v
     if (isOne(mode)) await core.nav.redirectTo(target)
     else await core.nav.navigateTo(target)
   } catch {
-    await core.nav.switchTab('/' + t.path).catch(() => undefined)
+    await go(core.nav.switchTab('/' + t.path))
   }
 }
 
@@ -59,7 +61,7 @@ export async function goweburl_f(core: AppCore, link: unknown, mode: unknown = 0
   if (link.startsWith('house')) {
     const s = link.replace(/&amp;/g, '&')
     core.storage.set('infoform', { in_classid: getParam('in_classid', s), in_type: getParam('in_type', s) })
-    await core.nav.switchTab(SEARCH_TAB).catch(() => undefined)
+    await go(core.nav.switchTab(SEARCH_TAB))
   }
 }
 
@@ -257,10 +259,6 @@ async function openListing(core: AppCore, item: ListingCardRef, id: string, mode
 function installId(core: AppCore): string {
   const v = core.storage.get<unknown>('generateUUID')
   return typeof v === 'string' ? v : ''
-}
-
-function fieldText(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
 }
 
 /**

@@ -71,3 +71,13 @@ export function digitsOnly(v: unknown): string | null {
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
   return /^[0-9]+$/.test(s) ? s : null
 }
+
+/** A request field from a loose value: texts and numbers as they are, anything else empty. */
+export function fieldText(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : ''
+}
+
+/** A loose value as display or request text: texts as they are, numbers written out, else "". */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

@@ -1,3 +1,5 @@
+import type { Ui } from '../platform/ui'
+
 /** Failure words shown in toasts. */
 export const MSG = {
   readNoReply: '网络请求错误',
@@ -28,3 +30,8 @@ export const LOADING = {
   compressFailed: '压缩失败',
   locating: '定位中···',
 } as const
+
+/** The plain toast every failure and refusal shows: `say(text)`. */
+export function sayWith(ui: Pick<Ui, 'showToast'>): (title: string) => void {
+  return (title) => ui.showToast({ title, icon: 'none' })
+}

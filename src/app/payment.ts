@@ -1,3 +1,5 @@
+import { go } from '../runtime/stack'
+import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import type { FieldValue } from './request'
 import type { PaymentOutcome, PaymentProvider } from '../platform/payment'
@@ -44,8 +46,10 @@ export interface OrderForm {
 export const PAY_MODE = { package: 0, placement: 1, topUp: 2 } as const
 
 export const UPDATE_ITEM_KEY = 'updateiteminfoid'
-export const IOS_PAY_PAGE = '/pages/user/iospay'
-const ME_TAB = '/pages/user/user'
+/** Left behind by the coin top-up page: the statement reloads when it sees it. */
+export const MONEYUP_KEY = 'moneyup'
+export const IOS_PAY_PAGE = pageUrl('pages/user/iospay')
+const ME_TAB = pageUrl('pages/user/user')
 const PAY_PATH = '/mobile/h5pay.html'
 
 /** The success toast stays this long on the package page before the me tab shows. */
@@ -148,7 +152,7 @@ export async function apppay_fun(
   mode: unknown = PAY_MODE.package,
 ): Promise<void> {
   if (core.sys_os === 'ios') {
-    const opening = core.nav.navigateTo(IOS_PAY_PAGE).catch(() => undefined)
+    const opening = go(core.nav.navigateTo(IOS_PAY_PAGE))
     page.paying = 0
     core.ui.hideLoading()
     await opening
@@ -196,10 +200,10 @@ export async function apppay_fun(
   if (looseEq(mode, PAY_MODE.placement)) {
     const id = page.form?.id
     if (typeof id === 'string' || typeof id === 'number') core.storage.set(UPDATE_ITEM_KEY, id)
-    setTimeout(() => void core.nav.navigateBack().catch(() => undefined), PLACEMENT_DONE_MS)
+    setTimeout(() => void go(core.nav.navigateBack()), PLACEMENT_DONE_MS)
   } else if (looseEq(mode, PAY_MODE.topUp)) {
-    await core.nav.navigateBack().catch(() => undefined)
+    await go(core.nav.navigateBack())
   } else {
-    setTimeout(() => void core.nav.switchTab(ME_TAB).catch(() => undefined), PACKAGE_DONE_MS)
+    setTimeout(() => void go(core.nav.switchTab(ME_TAB)), PACKAGE_DONE_MS)
   }
 }

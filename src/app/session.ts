@@ -1,6 +1,9 @@
+import { go } from '../runtime/stack'
+import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import { isOnTop } from '../runtime/page'
 import { isOne, isRecord, looseEq } from './loose'
+import { getUserRecord } from './api/account'
 import { MSG } from './messages'
 
 /** The store keys of the sign-in. */
@@ -65,9 +68,9 @@ export interface UserPageRecord {
 /** Sign-in check modes: what follows when the server says the user is signed in. */
 export const SIGNIN_MODE = { stay: 0, packagePage: 1, vipPage: 2, topUpPage: 3 } as const
 
-export const LOGIN_PAGE = '/pages/user/login'
-const VIP_REGISTER_PAGE = '/pages/user/vipregister'
-const ME_TAB = '/pages/user/user'
+export const LOGIN_PAGE = pageUrl('pages/user/login')
+const VIP_REGISTER_PAGE = pageUrl('pages/user/vipregister')
+const ME_TAB = pageUrl('pages/user/user')
 
 /** What the sign-in check needs of its page. */
 export interface SignInPage {
@@ -115,15 +118,7 @@ export class NoUserRecordError extends Error {
  * valid sign-in.
  */
 export async function fetchUserRecord(core: AppCore, citycode: unknown): Promise<UserPageRecord> {
-  const { status, body } = await core.requestWithStatus({
-    path: '/user.html?act=getuserpagedata',
-    method: 'POST',
-    fields: [
-      ['apijson', 1],
-      ['usertoken', core.usertoken()],
-      ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
-    ],
-  })
+  const { status, body } = await getUserRecord(core, citycode)
   if (!isRecord(body)) throw new NoUserRecordError()
   const record = body as UserPageRecord
   if ((status < 200 || status > 299) && !isOne(record.login_status)) throw new NoUserRecordError()
@@ -154,7 +149,7 @@ export async function getuserinfo(
       signInReset(core)
       if (!isOnTop(page)) return
       // The back path travels as one encoded query value, so its own query ("&") arrives whole.
-      await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
+      await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
     }
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
@@ -181,7 +176,7 @@ export async function userRecordOrSignIn(
   if (stored) return stored
   const token = core.storage.get<unknown>(TOKEN_KEY)
   if (typeof token !== 'string' || token === '') {
-    await core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)).catch(() => undefined)
+    await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
     return undefined
   }
   // A page of its own for the check, so the caller's `login_status` moves only with its own load.

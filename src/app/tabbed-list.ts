@@ -4,6 +4,7 @@ import type { Query } from '../runtime/url'
 import type { FieldValue } from './request'
 import { field, isOne, isZero, toNumber } from './loose'
 import { MSG } from './messages'
+import { getListPage } from './api/listing'
 
 /**
  * The tabbed paged list: a bar of class tabs over a swiper of one scrolling list per tab, inside
@@ -164,10 +165,6 @@ export function barScrollFor(sum: number, width: number, barWidth: number): numb
   return centre > barWidth / 2 ? centre - barWidth / 2 : 0
 }
 
-function fieldText(v: unknown): FieldValue {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
-}
-
 export abstract class TabbedListPage<
   Entry extends object = Record<string, unknown>,
   Row = unknown,
@@ -287,18 +284,7 @@ export abstract class TabbedListPage<
     const asked = tab.page
     let superseded = false
     try {
-      const reply = await this.app.request({
-        path: cfg.path,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ...classFields,
-          ['citycode', fieldText(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['page', asked],
-          ['limit', tab.limit],
-        ],
-      })
+      const reply = await getListPage(this.app, cfg.path, classFields, this.citycode, asked, tab.limit)
       superseded = JSON.stringify(cfg.classFields(tab)) !== sentKey
       if (!superseded) this.applyReply(tab, mode, asked, reply)
       this.afterReply(tab, reply)

@@ -5,7 +5,7 @@ import type { MediaFacility } from '../platform/media'
 import type { Ui } from '../platform/ui'
 import { NETWORK_TIMEOUT_MS } from '../runtime/pages'
 import { sendRequest } from './request'
-import { isRecord } from './loose'
+import { isRecord, textOf as text } from './loose'
 import { generateUUID } from './images'
 
 /** The object-storage upload policy the API server issues, passed back to the storage unchanged. */
@@ -51,8 +51,6 @@ export const POLICY_RETRY_MS = 500
 /** How often an idle queue is looked at. */
 export const QUEUE_LOOK_MS = 500
 export const UPLOAD_FAILED = '网络错误，上传失败'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The policy of a reply, or null when the reply is no policy at all (an error page, say). */
 export function policyOf(reply: unknown): UploadPolicy | null {

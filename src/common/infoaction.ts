@@ -1,8 +1,11 @@
+import { go } from '../runtime/stack'
 import { isOnTop } from '../runtime/page'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
-import { digitsOnly, field, isOne, isRecord, isZero, looseEq, msgOr, toNumber } from '../app/loose'
+import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf as text } from '../app/loose'
 import { MSG } from '../app/messages'
+import { callServer, relIsOne } from '../app/call'
+import { PLAIN_ACTION, plainAction, setFeatured, setPromotion, setTop } from '../app/api/listing-actions'
 
 /**
  * How the calling page is refreshed after an action succeeded: "getappdata" reloads the whole
@@ -42,47 +45,26 @@ interface RowTab {
 const PROMOTE_PAGE = '/pages/user/tuiguang?id='
 const TOP_PAGE = '/pages/user/zhiding?id='
 
-type Fields = [string, string | number][]
-
-/** The common road of every action: city check, loading, request, and the reply's `rel`. */
+/** The common road of every action: city check, then the call with the reply's `rel`. */
 async function act(
   page: ActionPage,
-  path: string,
-  fields: (base: Fields) => Fields,
+  send: (app: ActionApp, citycode: unknown) => Promise<unknown>,
   onSuccess: (reply: unknown) => void | Promise<void>,
 ): Promise<void> {
   const app = page.app
   const city = storedCity(app)
   if (!city) return
-  const citycode = city.citycode
-  const base: Fields = [
-    ['usertoken', app.usertoken()],
-    ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
-    ['apijson', 1],
-  ]
-  app.ui.showLoading()
-  let reply: unknown
-  try {
-    reply = await app.request({ path, method: 'POST', fields: fields(base) })
-  } catch {
-    app.ui.hideLoading()
-    app.ui.showToast({ title: MSG.server, icon: 'none' })
-    return
-  }
-  app.ui.hideLoading()
-  const rel = field(reply, 'rel')
-  if (isOne(rel)) await onSuccess(reply)
-  else if (isZero(rel)) app.ui.showToast({ title: msgOr(reply, MSG.actionFailed), icon: 'none' })
-  else app.ui.showToast({ title: MSG.server, icon: 'none' })
-}
-
-/** `id` first, then user, city and request flag. */
-const withId =
-  (id: unknown, ...extra: Fields) =>
-  (base: Fields): Fields => [['id', idText(id)], ...base, ...extra]
-
-function idText(id: unknown): string | number {
-  return typeof id === 'string' || typeof id === 'number' ? id : ''
+  await callServer(
+    app,
+    () => send(app, city.citycode),
+    {
+      loading: true,
+      isYes: relIsOne,
+      refused: MSG.actionFailed,
+      failed: MSG.server,
+    },
+    onSuccess,
+  )
 }
 
 /** Shows the server's words of a success, when it gave any; true when a toast went up. */
@@ -101,15 +83,14 @@ async function openFor(page: ActionPage, prefix: string, id: unknown) {
   const n = digitsOnly(id)
   // A reply that comes after the user left the page opens nothing over another page.
   if (n === null || !isOnTop(page)) return
-  await page.app.nav.navigateTo(prefix + n).catch(() => undefined)
+  await go(page.app.nav.navigateTo(prefix + n))
 }
 
 /** Promote; when the free promotions are used up the server offers to buy promotion days. */
 export function infotui_f(id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> {
   return act(
     page,
-    '/user.html?act=userbacktui',
-    (base) => [['in_isshow', 1], ...withId(id)(base)],
+    (app, citycode) => setPromotion(app, id, citycode, 1),
     async (reply) => {
       if (dataFlag(reply, 'buy')) {
         const r = await page.app.ui.showModal({
@@ -130,8 +111,7 @@ export function infotui_f(id: unknown, page: ActionPage, order?: RefreshOrder): 
 export function cancel_tui(id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> {
   return act(
     page,
-    '/user.html?act=userbacktui',
-    (base) => [['in_isshow', 0], ...withId(id)(base)],
+    (app, citycode) => setPromotion(app, id, citycode, 0),
     async (reply) => {
       if (dataFlag(reply, 'wen')) {
         const r = await page.app.ui.showModal({
@@ -151,41 +131,50 @@ export function cancel_tui(id: unknown, page: ActionPage, order?: RefreshOrder):
 function forcedCancel(id: unknown, page: ActionPage): Promise<void> {
   return act(
     page,
-    '/user.html?act=userbacktui',
-    (base) => [['in_isshow', 0], ...withId(id)(base), ['c', 1]],
+    (app, citycode) => setPromotion(app, id, citycode, 0, true),
     (reply) => void toastMsg(page, reply),
   )
 }
 
-function simpleAction(path: string) {
+function simpleAction(kind: keyof typeof PLAIN_ACTION) {
   return (id: unknown, page: ActionPage, order?: RefreshOrder): Promise<void> =>
-    act(page, path, withId(id), (reply) => {
-      // A row reload after the words must not take their place with its loading indicator.
-      runRefresh(page, order, toastMsg(page, reply))
-    })
+    act(
+      page,
+      (app, citycode) => plainAction(app, kind, id, citycode),
+      (reply) => {
+        // A row reload after the words must not take their place with its loading indicator.
+        runRefresh(page, order, toastMsg(page, reply))
+      },
+    )
 }
 
 /** Delete: the listing moves to the deleted list. */
-export const userdel_info = simpleAction('/user.html?act=delinfo')
+export const userdel_info = simpleAction('delete')
 /** Stop following a listing. */
-export const cancel_collect = simpleAction('/user.html?act=delcollect')
+export const cancel_collect = simpleAction('unfollow')
 /** Delete for good. */
-export const infodel_f = simpleAction('/user.html?act=deleverinfo')
+export const infodel_f = simpleAction('deleteForGood')
 /** Restore a deleted listing. */
-export const fuyuan_f = simpleAction('/user.html?act=fuinfo')
+export const fuyuan_f = simpleAction('restore')
 
 /** Top check (flag 1: the top-placement page opens once the server agrees) or cancel top (flag 0). */
 export function infotop_f(id: unknown, page: ActionPage, flag: unknown, order?: RefreshOrder): Promise<void> {
-  return act(page, '/user.html?act=userbacktop', withId(id, ['in_istop', flagValue(flag)]), async () => {
-    if (flag && !isZero(flag)) await openFor(page, TOP_PAGE, id)
-    else runRefresh(page, order)
-  })
+  return act(
+    page,
+    (app, citycode) => setTop(app, id, citycode, flagValue(flag)),
+    async () => {
+      if (flag && !isZero(flag)) await openFor(page, TOP_PAGE, id)
+      else runRefresh(page, order)
+    },
+  )
 }
 
 /** Sets the featured flag; the pages call it with 0 to cancel featured placement. */
 export function qxjxfun(id: unknown, page: ActionPage, flag: unknown, order?: RefreshOrder): Promise<void> {
-  return act(page, '/user.html?act=userbacknice', withId(id, ['in_isnice', flagValue(flag)]), () =>
-    runRefresh(page, order),
+  return act(
+    page,
+    (app, citycode) => setFeatured(app, id, citycode, flagValue(flag)),
+    () => runRefresh(page, order),
   )
 }
 
@@ -275,8 +264,6 @@ export interface ConfirmRow {
   in_id?: unknown
   in_title?: unknown
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The confirmation text of an action for a row; `label` is the page's label before the title. */
 export function confirmText(kind: ConfirmKind, row: ConfirmRow, label: string = TITLE_LABEL.meTab): string {

@@ -70,7 +70,12 @@ const locate = (side: 'left' | 'right'): BarButton => ({ kind: 'glyph', side, gl
 
 type Row = Partial<PageSpec> & Pick<PageSpec, 'path' | 'title'>
 
-const rows: Row[] = [
+/** Keeps each row's path as its literal, so the page paths become a type. */
+function definePages<const P extends string>(list: readonly (Row & { path: P })[]) {
+  return list
+}
+
+const rows = definePages([
   {
     path: 'pages/index/index',
     title: APP_NAME,
@@ -196,7 +201,7 @@ const rows: Row[] = [
     barColor: 'white',
     noBounce: true,
   },
-]
+])
 
 export const pageTable: readonly PageSpec[] = rows.map((r) => ({
   bar: 'native',
@@ -209,7 +214,19 @@ export const pageTable: readonly PageSpec[] = rows.map((r) => ({
   ...r,
 }))
 
+/** A path of the page table, without the leading "/": `pages/<area>/<page>`. */
+export type PagePath = (typeof rows)[number]['path']
+
 export const ENTRY_PAGE = pageTable[0].path
+
+/**
+ * The address of a page of the table, with its query in the order given. Values are written as
+ * they are: callers pass listing numbers and other values that need no encoding, or encode them.
+ */
+export function pageUrl(path: PagePath, query?: readonly (readonly [string, string | number])[]): string {
+  const q = query && query.length ? '?' + query.map(([k, v]) => k + '=' + String(v)).join('&') : ''
+  return '/' + path + q
+}
 
 export interface TabSpec {
   text: string

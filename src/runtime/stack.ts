@@ -31,6 +31,14 @@ export class NavigationError extends Error {
 }
 
 /** The page-stack operations pages and services call. */
+/**
+ * A navigation whose failure leaves the user where they are (a page that is no longer there to
+ * go back to, a tab pushed by mistake): it never rejects.
+ */
+export function go(step: Promise<void>): Promise<void> {
+  return step.catch(() => undefined)
+}
+
 export interface Navigator {
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>

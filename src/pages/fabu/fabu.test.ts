@@ -5,7 +5,7 @@ import { createTestApp, SUBMISSION_REPLIES } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import type { PageHost } from '../../runtime/page'
 import { FabuPage, type FabuQuery } from './fabu'
-import { freshForm } from './listing-form'
+import { freshForm } from './form/listing-form'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const RECORD = { login_status: 1, u_id: 1001 }

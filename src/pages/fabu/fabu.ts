@@ -1,24 +1,27 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, msgOr, replyOk, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
-import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './listing-form'
-import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './listing-form'
+import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './form/listing-form'
+import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './form/listing-form'
 import {
   SUBMIT_TEXT,
-  visibleSections,
   type FormSection,
   type OptionListName,
   type OptionLists,
-} from './listing-form-rows'
-import { validate } from './listing-validate'
-import { draftKey, listingFields, makeDraft, restoreDraft } from './fabu-fields'
-import * as media from './fabu-media'
-import { rebuildPhotoList, syncPhotoText } from './fabu-media'
+} from './form/listing-form-rows'
+import { visibleSections } from './form/listing-form-rules'
+import { validate } from './form/listing-validate'
+import { draftKey, listingFields, makeDraft, restoreDraft } from './form/fabu-fields'
+import * as media from './form/fabu-media'
+import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
-import * as region from './fabu-region'
-import type { IndustryNode, RegionNode } from './fabu-region'
+import * as region from './form/fabu-region'
+import type { IndustryNode, RegionNode } from './form/fabu-region'
+import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
 
 export interface FabuQuery {
   in_classid?: string
@@ -33,7 +36,7 @@ export interface OptionReply extends OptionLists {
   in_tel?: unknown
 }
 
-export const SUCCESS_PAGE = '/pages/fabu/fabusuccess'
+export const SUCCESS_PAGE = pageUrl('pages/fabu/fabusuccess')
 export const NO_AREA = '请选择房源所在区域'
 /** Zoom of the listing's map point once the address was placed. */
 export const PLACED_ZOOM = 16
@@ -49,8 +52,6 @@ export interface PageSection extends FormSection {
   /** The section's check (`toggle`) stands on a row of its own after the rows, not in the header. */
   toggleRow?: boolean
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The listing form page: one class and deal type, its option lists, draft, map and submission. */
 export class FabuPage extends Page<FabuQuery> {
@@ -86,7 +87,7 @@ export class FabuPage extends Page<FabuQuery> {
   onLoad(query: FabuQuery) {
     // A class and deal type the form does not have: no form, no draft key of its own.
     if (!formPairOf(query)) {
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
@@ -201,18 +202,7 @@ export class FabuPage extends Page<FabuQuery> {
 
   async getxuan() {
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', text(this.chengshi)],
-          ['act', 'getxuan'],
-          ['in_classid', text(this.form.in_classid)],
-          ['in_type', text(this.form.in_type)],
-        ],
-      })
+      const reply = await getFormChoices(this.app, this.chengshi, this.form.in_classid, this.form.in_type)
       const data = field(reply, 'data')
       // Without the lists there is no form to show; the page stays blank as after no reply.
       if (!isRecord(data)) {
@@ -326,16 +316,7 @@ export class FabuPage extends Page<FabuQuery> {
     const keyword = base + text(this.form.in_address)
     const seq = ++this.geocodeSeq
     try {
-      const reply = await this.app.request({
-        path: '/mobile/appapi.html',
-        method: 'GET',
-        headers: 'none',
-        fields: [
-          ['keyword', keyword],
-          ['city', text(this.cityname)],
-          ['act', 'searchmap'],
-        ],
-      })
+      const reply = await searchPlaces(this.app, keyword, this.cityname)
       if (seq !== this.geocodeSeq || field(reply, 'status') !== 0) return
       const at = field(field(reply, 'result'), 'location')
       const lat = toNumber(field(at, 'lat'), NaN)
@@ -428,11 +409,7 @@ export class FabuPage extends Page<FabuQuery> {
     this.submitting = true
     this.app.ui.showLoading({ title: LOADING.submitting })
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html?act=adddb',
-        method: 'POST',
-        fields: listingFields(this.form),
-      })
+      const reply = await addListing(this.app, listingFields(this.form))
       // An error page in place of the reply record says nothing: as with no reply, the draft stays.
       if (!isRecord(reply)) throw new Error('no reply record')
       this.app.ui.hideLoading()
@@ -442,7 +419,7 @@ export class FabuPage extends Page<FabuQuery> {
         this.app.storage.remove(this.draftKey())
         const done =
           SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
-        await this.app.nav.redirectTo(done).catch(() => undefined)
+        await go(this.app.nav.redirectTo(done))
       } else {
         // Refused: the draft keeps following the fixes the user makes next.
         this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })

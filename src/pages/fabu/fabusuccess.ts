@@ -1,3 +1,5 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isDemandType } from '../../app/codes'
 
@@ -6,9 +8,9 @@ export interface FabusuccessQuery {
   in_classid?: string
 }
 
-export const DEMANDS_PAGE = '/pages/user/userneed'
-export const LISTINGS_PAGE = '/pages/user/userman'
-export const PUBLISH_TAB = '/pages/fabu/index'
+export const DEMANDS_PAGE = pageUrl('pages/user/userneed')
+export const LISTINGS_PAGE = pageUrl('pages/user/userman')
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 
 /** Only its opener's class and type, as whole numbers; anything else keeps the default. */
 function code(v: unknown, fallback: number): number {
@@ -45,14 +47,14 @@ export class FabusuccessPage extends Page<FabusuccessQuery> {
   }
 
   goneed() {
-    void this.app.nav.redirectTo(DEMANDS_PAGE).catch(() => undefined)
+    void go(this.app.nav.redirectTo(DEMANDS_PAGE))
   }
 
   goman() {
-    void this.app.nav.redirectTo(LISTINGS_PAGE).catch(() => undefined)
+    void go(this.app.nav.redirectTo(LISTINGS_PAGE))
   }
 
   gofabu() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 }

@@ -1,8 +1,11 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isRecord, looseEq, isOne } from '../../app/loose'
+import { isRecord, looseEq, isOne, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
+import { getFabuClasses } from '../../app/api/fabu'
 
 /** One deal type of the publish menu. */
 export interface MenuType {
@@ -23,19 +26,15 @@ export interface PublishMenu {
   in_classid: MenuClass[]
 }
 
-export const FORM_PAGE = '/pages/fabu/fabu'
-export const CITY_PAGE = '/pages/index/city'
-export const HOME_TAB = '/pages/index/index'
+export const FORM_PAGE = pageUrl('pages/fabu/fabu')
+export const CITY_PAGE = pageUrl('pages/index/city')
+export const HOME_TAB = pageUrl('pages/index/index')
 /** Both entry pages come back to the publish tab after signing in. */
-export const LOGIN_TO_PUBLISH = '/pages/user/login?backurl=/pages/fabu/index'
+export const LOGIN_TO_PUBLISH = pageUrl('pages/user/login', [['backurl', pageUrl('pages/fabu/index')]])
 
 const LOCATING = '定位中'
 /** Location with no follow-up: it only stores and sets the city. */
 const LOCATE_ONLY = 2
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
 
 /** A menu from a reply's `data`, or null when it holds no class at all. */
 function menuOf(data: unknown): PublishMenu | null {
@@ -87,12 +86,12 @@ export class FabuIndexPage extends Page {
   }
 
   onBackPress(): boolean | void {
-    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(HOME_TAB))
     return true
   }
 
   onNavigationBarButtonTap(e: TitleButtonTapEvent) {
-    if (e.index === 0 || e.index === 1) void this.app.nav.navigateTo(CITY_PAGE).catch(() => undefined)
+    if (e.index === 0 || e.index === 1) void go(this.app.nav.navigateTo(CITY_PAGE))
   }
 
   hasToken(): boolean {
@@ -125,11 +124,7 @@ export class FabuIndexPage extends Page {
   /** The menu; a reply without classes changes nothing. */
   async getlist() {
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html?act=getclass',
-        method: 'GET',
-        fields: [['usertoken', text(this.app.storage.get<unknown>(TOKEN_KEY))]],
-      })
+      const reply = await getFabuClasses(this.app, text(this.app.storage.get<unknown>(TOKEN_KEY)))
       const menu = isRecord(reply) ? menuOf(reply.data) : null
       if (menu) {
         this.login_status = 1
@@ -162,6 +157,6 @@ export class FabuIndexPage extends Page {
   }
 
   gologin() {
-    void this.app.nav.navigateTo(LOGIN_TO_PUBLISH).catch(() => undefined)
+    void go(this.app.nav.navigateTo(LOGIN_TO_PUBLISH))
   }
 }

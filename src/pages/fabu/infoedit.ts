@@ -1,22 +1,26 @@
-import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
+import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
-import { freshEditorForm, type IndexField, type ListingForm } from './listing-form'
-import { hasMedia, visibleRows, type OptionListName } from './listing-form-rows'
-import { validate } from './listing-validate'
-import { listingFields } from './fabu-fields'
-import { MEDIA_TEXT, photosUploading, rebuildPhotoList, syncPhotoText } from './fabu-media'
-import * as region from './fabu-region'
-import type { IndustryNode, RegionNode } from './fabu-region'
+import { freshEditorForm, type IndexField, type ListingForm } from './form/listing-form'
+import type { OptionListName } from './form/listing-form-rows'
+import { hasMedia, visibleRows } from './form/listing-form-rules'
+import { validate } from './form/listing-validate'
+import { listingFields } from './form/fabu-fields'
+import { MEDIA_TEXT, photosUploading, rebuildPhotoList, syncPhotoText } from './form/fabu-media'
+import * as region from './form/fabu-region'
+import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { FabuPage, type FabuQuery, type OptionReply, type PageSection } from './fabu'
+import { editListing, getOwnListing } from '../../app/api/fabu'
 
 /** The editor's query is its listing id; it shares the form page's query type for its handlers. */
 export interface InfoeditQuery extends FabuQuery {
   id?: string
 }
 
-export const EDITOR_PATH = '/pages/fabu/infoedit'
+export const EDITOR_PATH = pageUrl('pages/fabu/infoedit')
 export const SAVE_TEXT = '保存信息'
 export const SAVED = '修改成功'
 /** The editor goes back this long after a save was taken. */
@@ -42,8 +46,6 @@ export const PICKER_POSITIONS: readonly [IndexField, keyof ListingForm, OptionLi
 const PLAIN_ID = /^[0-9A-Za-z_-]{1,32}$/
 /** Field names that would reach the record's prototype rather than the record. */
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /**
  * Puts a stored listing into the form: a list field takes the pieces of the stored text (photos:
@@ -133,7 +135,7 @@ export class InfoeditPage extends FabuPage {
   onLoad(query: InfoeditQuery) {
     const id = query.id
     if (id === undefined || id === '' || !PLAIN_ID.test(id)) {
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.form = freshEditorForm(id)
@@ -217,16 +219,7 @@ export class InfoeditPage extends FabuPage {
     let data: unknown
     let reply: unknown
     try {
-      reply = await this.app.request({
-        path: '/mobile/infoedit/' + text(this.form.id) + '.html',
-        method: 'GET',
-        fields: [
-          ['act', 'getinfolist'],
-          ['wu', 1],
-          ['appapi', 1],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      reply = await getOwnListing(this.app, this.form.id)
       data = field(reply, 'data')
     } catch {
       this.app.ui.hideLoading()
@@ -239,7 +232,7 @@ export class InfoeditPage extends FabuPage {
       this.app.ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
       this.backTimer = setTimeout(() => {
         this.backTimer = null
-        void this.app.nav.navigateBack().catch(() => undefined)
+        void go(this.app.nav.navigateBack())
       }, BACK_DELAY_MS)
       return
     }
@@ -283,11 +276,7 @@ export class InfoeditPage extends FabuPage {
     this.submitting = true
     this.app.ui.showLoading({ title: LOADING.submitting })
     try {
-      const reply = await this.app.request({
-        path: '/fabu.html?act=edit',
-        method: 'POST',
-        fields: listingFields(this.form),
-      })
+      const reply = await editListing(this.app, listingFields(this.form))
       // An error page in place of the reply record says nothing: read as no reply.
       if (!isRecord(reply)) throw new Error('no reply record')
       this.app.ui.hideLoading()
@@ -296,7 +285,7 @@ export class InfoeditPage extends FabuPage {
         this.app.ui.showToast({ title: SAVED, icon: 'success' })
         this.backTimer = setTimeout(() => {
           this.backTimer = null
-          void this.app.nav.navigateBack().catch(() => undefined)
+          void go(this.app.nav.navigateBack())
         }, BACK_DELAY_MS)
       } else {
         this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })

@@ -1,10 +1,12 @@
+import { CITY_LIST_KEY } from '../../app/appshow'
 import { Page } from '../../runtime/page'
 import { CITY_KEY, storedCity } from '../../app/city'
 import { field, isRecord, isSet } from '../../app/loose'
+import { getCities } from '../../app/api/listing'
 
 /** The city list of the last reply, kept for the rest of the run (removed at every launch). */
-export const CITY_LIST_KEY = 'zimulist'
-export const CITY_LIST_PATH = '/mobile/appapi.php?act=getwebsite'
+export { CITY_LIST_KEY }
+export { CITY_LIST_PATH } from '../../app/api/listing'
 /** Height of the search field over the list; the list and the index bar take the rest. */
 export const SEARCH_HEIGHT = 50
 /** Letter height of the index bar when the list gives none to divide by. */
@@ -99,7 +101,7 @@ export class CityPage extends Page {
     if (this.listloading) return
     this.listloading = true
     try {
-      const reply = await this.app.request({ path: CITY_LIST_PATH, method: 'GET' })
+      const reply = await getCities(this.app)
       const groups = cityGroupsOf(field(reply, 'website'))
       if (!groups) {
         // An error page or a reply without the list is no list: nothing is kept, the next show asks again.

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, toNumber } from '../../app/loose'
+import { isRecord, looseEq, toNumber, textOf } from '../../app/loose'
 
 /** A value of the search form: texts, unless a choice put a number there. */
 export type FormValue = string | number
@@ -125,10 +125,6 @@ export function emptyOptions(): FilterOptions {
   }
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function valueOf(v: unknown): FormValue {
   return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v)
 }
@@ -220,6 +216,12 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * The top area of the listing search tab: the search row, the class panel, the five filter
  * panels and the deal-type row. Every choice writes the search form and starts it again at page
  * 1, so the page's change handling reloads; the more panel gathers pending choices first.
+ *
+ * Why a base class and not a part the page holds: the filters and the list are one page model
+ * whose fields (`search_form`, `appdata`, the panel flags) the view binds by name and the list's
+ * watchers read. The runtime makes the page instance itself reactive, so fields kept on a second
+ * object would need their own reactive wrapper and every binding a second name, and the page
+ * would gain nothing; one level of inheritance keeps the two concerns in two files instead.
  */
 export abstract class HouseFilters extends Page {
   search_form: SearchForm = initialForm()

@@ -1,5 +1,7 @@
+import { storedCity } from '../../app/city'
+import { pageUrl } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
-import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import type { ListingCard } from '../../components/types'
 import {
@@ -11,9 +13,10 @@ import {
   type FormValue,
   type SearchForm,
 } from './house-filters'
+import { getSearchOptions, searchListings } from '../../app/api/listing'
 
-export const HOUSE_PATH = '/mobile/house.php'
-export const HOME_TAB = '/pages/index/index'
+export { HOUSE_PATH } from '../../app/api/listing'
+export const HOME_TAB = pageUrl('pages/index/index')
 export const HANDOVER_KEY = 'infoform'
 /** Footer texts by list load state. */
 export const FOOTER_TEXT = ['上拉加载更多', '玩命加载中', '没有更多信息~'] as const
@@ -26,8 +29,6 @@ interface Seen {
   city: string
   form: Record<string, string>
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The form as the change handling reads it: every choice as text, the load's own fields left out. */
 function choicesOf(form: SearchForm): Record<string, string> {
@@ -55,7 +56,8 @@ function sameRecord(a: Record<string, string>, b: Record<string, string>, skip?:
  * The listing search tab: the listings of the current city that match the search form, twenty a
  * page, more pages as the list is scrolled down. Each change of city, class or deal type loads
  * that combination's filter options first; any other change of the form at page 1 reloads the
- * list. Other pages preset the form through the one-shot hand-over `infoform`.
+ * list. Other pages preset the form through the one-shot hand-over `infoform`. The filter
+ * panels live in `HouseFilters` (see there why it is a base class).
  */
 export class HousePage extends HouseFilters {
   cityname: unknown = '定位中'
@@ -120,7 +122,7 @@ export class HousePage extends HouseFilters {
    * so that the hand-over's values stand.
    */
   readCity(handedOver = false) {
-    const city = this.app.storage.get<unknown>('webinfo')
+    const city = storedCity(this.app)
     const before = text(this.citycode)
     if (isRecord(city)) {
       this.cityname = city.cityname ?? ''
@@ -230,11 +232,7 @@ export class HousePage extends HouseFilters {
     this.loadkey = searchKeyOf(choicesOf(f))
     const current = () => seq === this.listseq
     try {
-      const reply = await this.app.request({
-        path: HOUSE_PATH,
-        method: 'GET',
-        fields: Object.entries(f) as [string, FormValue][],
-      })
+      const reply = await searchListings(this.app, Object.entries(f) as [string, FormValue][])
       if (!current()) return
       // An error page in place of the rows says nothing of what is left: it is a failed load.
       if (!isRecord(reply)) {
@@ -286,16 +284,7 @@ export class HousePage extends HouseFilters {
     const f = this.search_form
     const current = () => seq === this.optionsseq
     try {
-      const reply = await this.app.request({
-        path: HOUSE_PATH,
-        method: 'GET',
-        fields: [
-          ['act', 'getappdata'],
-          ['in_classid', f.in_classid],
-          ['in_type', f.in_type],
-          ['webcitycode', f.in_citycode],
-        ],
-      })
+      const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)
       if (!current()) return
       // An error page is no set of options: the options shown stay, as after no reply.
       if (!isRecord(reply)) {

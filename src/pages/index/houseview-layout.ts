@@ -7,7 +7,7 @@
 import { isOne, isSet, toNumber } from '../../app/loose'
 import { classarr, in_unit_arr, isDemandType } from '../../app/codes'
 import { leadingNumber, moneyText } from '../../app/money'
-import type { ConfigEntry, DetailData, ListingDetail, Loose } from './houseview-types'
+import type { ConfigEntry, DetailData, ListingDetail, MaybeLoose } from './houseview-types'
 
 /** Price titles by class, then by deal type; index 0 and the row of class 0 are empty. */
 export const PRICE_TITLES: readonly (readonly string[])[] = [
@@ -78,9 +78,9 @@ export interface IntroLayout {
 
 /** A field's text: nothing for a missing value, the value as it came otherwise. */
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const positive = (v: Loose) => toNumber(v) > 0
-const yesNo = (v: Loose) => (isOne(v) ? '是' : '否')
-const unitName = (i: Loose) => in_unit_arr[toNumber(i, -1)] ?? ''
+const positive = (v: MaybeLoose) => toNumber(v) > 0
+const yesNo = (v: MaybeLoose) => (isOne(v) ? '是' : '否')
+const unitName = (i: MaybeLoose) => in_unit_arr[toNumber(i, -1)] ?? ''
 const orDash = (cond: boolean, text: string) => (cond ? text : '-')
 
 /** "3室 2厅" for the facts row: each part only when set. */
@@ -277,7 +277,7 @@ function grid(d: ListingDetail, classId: number, type: number): GridRow[] {
       add(on(let24, isSet(d.seeroom)), seeroom)
       break
     case 3: {
-      const metres = (v: Loose) => orDash(positive(v), t(v) + 'm')
+      const metres = (v: MaybeLoose) => orDash(positive(v), t(v) + 'm')
       add(true, price)
       add(true, { label: '所在楼层', value: t(d.floortyle), full: true })
       add(true, { label: '经营状态', value: t(d.runstatus) })
@@ -393,7 +393,7 @@ export function statistics(data: Pick<DetailData, 'collecttotal' | 'infoview_arr
   ]
 }
 
-export function followButton(cancollect: Loose, type: number): { followed: boolean; text: string } {
+export function followButton(cancollect: MaybeLoose, type: number): { followed: boolean; text: string } {
   const followed = positive(cancollect)
   return { followed, text: followed ? '已关注' : isDemandType(type) ? '关注信息' : '关注房源' }
 }

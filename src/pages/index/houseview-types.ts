@@ -1,56 +1,60 @@
-/** A value of a reply: numbers arrive as numbers or numeric texts. */
-export type Loose = number | string | null | undefined
+import type { ListingCard, MaybeLoose } from '../../app/api/wire'
+
+export type { MaybeLoose }
+
+/** A listing card of the similar-listings reply, which may leave fields out. */
+export type SimilarCard = Partial<ListingCard>
 
 export interface ConfigEntry {
-  nc_id?: Loose
+  nc_id?: MaybeLoose
   nc_classname?: string
   nc_picurl?: string
 }
 
 /** A listing in full, as the detail reply gives it under `infoview_arr`. */
 export interface ListingDetail {
-  in_id?: Loose
-  in_classid?: Loose
-  in_type?: Loose
+  in_id?: MaybeLoose
+  in_classid?: MaybeLoose
+  in_type?: MaybeLoose
   in_title?: string
   weburl?: string
-  in_nicestatus?: Loose
-  in_istop?: Loose
+  in_nicestatus?: MaybeLoose
+  in_istop?: MaybeLoose
   in_image?: string
   video?: string
-  in_lng?: Loose
-  in_lat?: Loose
+  in_lng?: MaybeLoose
+  in_lat?: MaybeLoose
   quyu?: string
   in_xiaoqu?: string
-  in_sellmoney?: Loose
+  in_sellmoney?: MaybeLoose
   unit_text?: string
-  in_sellrealmoney?: Loose
-  in_zujin?: Loose
-  in_firstpay?: Loose
-  in_payway_max?: Loose
-  in_payway_min?: Loose
-  in_minperiod?: Loose
-  in_noperiod?: Loose
-  in_wumoney?: Loose
-  in_wuunit?: Loose
-  in_income?: Loose
-  in_income_unit?: Loose
-  in_size?: Loose
-  in_shi?: Loose
-  in_ting?: Loose
-  in_wei?: Loose
-  in_floor?: Loose
-  in_totalfloor?: Loose
-  in_age?: Loose
-  in_isonly?: Loose
-  in_cancompany?: Loose
-  in_userate?: Loose
-  in_minman?: Loose
-  in_maxman?: Loose
-  in_kuan?: Loose
-  in_gao?: Loose
-  in_shen?: Loose
-  in_floorheight?: Loose
+  in_sellrealmoney?: MaybeLoose
+  in_zujin?: MaybeLoose
+  in_firstpay?: MaybeLoose
+  in_payway_max?: MaybeLoose
+  in_payway_min?: MaybeLoose
+  in_minperiod?: MaybeLoose
+  in_noperiod?: MaybeLoose
+  in_wumoney?: MaybeLoose
+  in_wuunit?: MaybeLoose
+  in_income?: MaybeLoose
+  in_income_unit?: MaybeLoose
+  in_size?: MaybeLoose
+  in_shi?: MaybeLoose
+  in_ting?: MaybeLoose
+  in_wei?: MaybeLoose
+  in_floor?: MaybeLoose
+  in_totalfloor?: MaybeLoose
+  in_age?: MaybeLoose
+  in_isonly?: MaybeLoose
+  in_cancompany?: MaybeLoose
+  in_userate?: MaybeLoose
+  in_minman?: MaybeLoose
+  in_maxman?: MaybeLoose
+  in_kuan?: MaybeLoose
+  in_gao?: MaybeLoose
+  in_shen?: MaybeLoose
+  in_floorheight?: MaybeLoose
   decoration?: string
   chaoxiang?: string
   rentway?: string
@@ -64,53 +68,38 @@ export interface ListingDetail {
   havetype?: string
   usetype?: string
   seeroom?: string
-  claim?: Loose
+  claim?: MaybeLoose
   claim_arr?: string[]
-  contain?: Loose
+  contain?: MaybeLoose
   contain_arr?: string[]
   tag_arr?: string[]
   config_arr?: ConfigEntry[]
   in_content_html?: string
   in_content?: string
   in_updatetime1?: string
-  in_views?: Loose
+  in_views?: MaybeLoose
   u_pic?: string
-  u_tel?: Loose
+  u_tel?: MaybeLoose
   contact?: string
-  u_isjjr?: Loose
-  u_company_jjr?: Loose
+  u_isjjr?: MaybeLoose
+  u_company_jjr?: MaybeLoose
   u_company?: string
   app_conpany_id?: string
-  u_isgeren?: Loose
-  u_isweixin?: Loose
+  u_isgeren?: MaybeLoose
+  u_isweixin?: MaybeLoose
 }
 
 /** The `data` of the detail reply. */
 export interface DetailData {
   cityname?: string
   citycode?: string
-  cancollect?: Loose
-  collecttotal?: Loose
+  cancollect?: MaybeLoose
+  collecttotal?: MaybeLoose
   infoview_arr: ListingDetail
-}
-
-/** A listing as the public lists give it. */
-export interface ListingCard {
-  in_id?: Loose
-  in_type?: Loose
-  in_title?: string
-  image?: string
-  demotext?: string
-  in_sellmoney?: Loose
-  unit_text?: string
-  in_istop?: Loose
-  in_nicestatus?: Loose
-  in_citycode?: Loose
-  weburl?: string
 }
 
 /** The `data` of the similar-listings reply. */
 export interface OtherData {
-  nice_info_arr4?: ListingCard[]
-  nice_info_arr3?: ListingCard[]
+  nice_info_arr4?: SimilarCard[]
+  nice_info_arr3?: SimilarCard[]
 }

@@ -1,3 +1,6 @@
+import { go } from '../../runtime/stack'
+import { keepCity } from '../../app/city'
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { digitsOnly, field, isOne, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
@@ -15,9 +18,8 @@ import {
   statistics,
 } from './houseview-layout'
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
-import type { ConfigEntry, DetailData, ListingCard, Loose, OtherData } from './houseview-types'
-
-const PATH = '/mobile/houseview.php'
+import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from './houseview-types'
+import { follow, getDetail, getSimilar } from '../../app/api/listing'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
 const marker = (latitude: number, longitude: number): MapMarker => ({
@@ -34,8 +36,8 @@ export class HouseviewPage extends Page<{ id?: string }> {
   id: string | number = 0
   loadstatus = 0
   pagedata: DetailData = { infoview_arr: { in_size: 1, in_sellrealmoney: 0 } }
-  in_type: Loose = 1
-  in_classid: Loose = 1
+  in_type: MaybeLoose = 1
+  in_classid: MaybeLoose = 1
   citycode = ''
   cityname = '定位中'
   longitude: number | string = 0
@@ -91,10 +93,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
   get classname() {
     return this.app.classarr[this.classNum] ?? ''
   }
-  get nicelist(): ListingCard[] {
+  get nicelist(): SimilarCard[] {
     return Array.isArray(this.otherdata.nice_info_arr4) ? this.otherdata.nice_info_arr4 : []
   }
-  get likelist(): ListingCard[] {
+  get likelist(): SimilarCard[] {
     return Array.isArray(this.otherdata.nice_info_arr3) ? this.otherdata.nice_info_arr3 : []
   }
 
@@ -127,14 +129,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
     const { ui } = this.app
     if (mode === 1) ui.showLoading()
     try {
-      const res = await this.app.request({
-        path: PATH,
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['id', this.id],
-        ],
-      })
+      const res = await getDetail(this.app, this.id)
       const data = field(res, 'data')
       if (isOne(field(res, 'status')) && isRecord(data) && isRecord(data.infoview_arr)) {
         this.apply(data as unknown as DetailData)
@@ -160,7 +155,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
     this.pagedata = { ...data, infoview_arr: info }
     // The city record is written whole or not at all: a reply without a city keeps the current one.
     if (isSet(data.citycode)) {
-      this.app.storage.set('webinfo', { cityname: data.cityname, citycode: data.citycode })
+      keepCity(this.app, { cityname: data.cityname, citycode: data.citycode })
       this.cityname = data.cityname ?? ''
       this.citycode = String(data.citycode)
     }
@@ -179,16 +174,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   async otherint() {
     const { ui } = this.app
     try {
-      const res = await this.app.request({
-        path: PATH,
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['datatype', 1],
-          ['citycode', this.citycode],
-          ['id', this.id],
-        ],
-      })
+      const res = await getSimilar(this.app, this.id, this.citycode)
       const data = field(res, 'data')
       if (isOne(field(res, 'status'))) this.otherdata = isRecord(data) ? (data as OtherData) : {}
       else ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })
@@ -220,7 +206,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
         confirmText: '马上登录',
         cancelText: '取消',
       })
-      if (r.confirm) await nav.navigateTo('/pages/user/login?beback=1').catch(() => undefined)
+      if (r.confirm) await go(nav.navigateTo(pageUrl('pages/user/login', [['beback', 1]])))
       return
     }
     const id = digitsOnly(this.info.in_id)
@@ -229,15 +215,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
       return
     }
     try {
-      const res = await this.app.request({
-        path: PATH + '?id=' + id,
-        fields: [
-          ['apijson', 1],
-          ['usertoken', token],
-          ['citycode', this.citycode],
-          ['act', 'addcollect'],
-        ],
-      })
+      const res = await follow(this.app, id, token, this.citycode)
       if (replyOk(res)) {
         this.pagedata.cancollect = 1
         ui.showToast({ title: '已关注', icon: 'none' })
@@ -274,16 +252,16 @@ export class HouseviewPage extends Page<{ id?: string }> {
    */
   goplay(url: unknown) {
     if (typeof url !== 'string' || url === '') return
-    void this.app.nav.navigateTo('/pages/index/video?url=' + encodeURIComponent(url)).catch(() => undefined)
+    void go(this.app.nav.navigateTo('/pages/index/video?url=' + encodeURIComponent(url)))
   }
 
   gohouse() {
     this.app.storage.set('infoform', { in_classid: this.in_classid, in_type: this.in_type })
-    void this.app.nav.switchTab('/pages/index/house').catch(() => undefined)
+    void go(this.app.nav.switchTab('/pages/index/house'))
   }
 
   /** Another listing opens in place of this one, so one back leaves the detail pages. */
-  infoitemclick(card: ListingCard) {
+  infoitemclick(card: SimilarCard) {
     return this.app.infoitemclick_fun(card, this, 1)
   }
 

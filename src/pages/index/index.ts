@@ -1,10 +1,13 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, looseEq, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
 import type { ListingCard } from '../../components/types'
+import { getHome } from '../../app/api/listing'
 
 /** A picture with a link of the home page; on a news door the link is a news class code. */
 export interface PictureLink {
@@ -47,11 +50,11 @@ export const START_NOTICE_ID = 122
 /** The content load after a show waits this long. */
 export const SHOW_LOAD_DELAY_MS = 100
 
-export const SEARCH_TAB = '/pages/index/house'
-export const NEWS_TAB = '/pages/index/news'
-export const PUBLISH_TAB = '/pages/fabu/index'
-export const DIRECTORY_PAGE = '/pages/index/newsad'
-export const CITY_PAGE = '/pages/index/city'
+export const SEARCH_TAB = pageUrl('pages/index/house')
+export const NEWS_TAB = pageUrl('pages/index/news')
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
+export const DIRECTORY_PAGE = pageUrl('pages/index/newsad')
+export const CITY_PAGE = pageUrl('pages/index/city')
 
 /** Text shown in the city fields while the phone is being located. */
 const LOCATING = '定位中'
@@ -87,10 +90,6 @@ function toBox(v: Record<string, unknown>): ShowcaseBox {
 
 function boxes(v: unknown): ShowcaseBox[] {
   return list(v).filter(isRecord).map(toBox)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /**
@@ -178,7 +177,7 @@ export class IndexPage extends Page {
   }
 
   onNavigationBarButtonTap(e: TitleButtonTapEvent) {
-    if (e.index === 0 || e.index === 1) void this.app.nav.navigateTo(CITY_PAGE).catch(() => undefined)
+    if (e.index === 0 || e.index === 1) void go(this.app.nav.navigateTo(CITY_PAGE))
   }
 
   /** A new city: its name on the title bar, and its content. */
@@ -217,16 +216,7 @@ export class IndexPage extends Page {
     if (!quiet) this.app.ui.showLoading({ title: LOADING.home })
     this.loadingcode = this.citycode
     try {
-      const reply = await this.app.request({
-        path: '/mobile/appapi.php',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', text(this.citycode)],
-          ['act', 'getindex'],
-        ],
-      })
+      const reply = await getHome(this.app, this.citycode)
       // An older reply, for a city the page has left, is not shown.
       if (ticket === this.loadticket) this.fill(field(reply, 'data'))
     } catch {
@@ -308,20 +298,20 @@ export class IndexPage extends Page {
 
   handover(infoform: Record<string, unknown>) {
     this.app.storage.set('infoform', infoform)
-    void this.app.nav.switchTab(SEARCH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(SEARCH_TAB))
   }
 
   gonews(door: PictureLink) {
     this.app.storage.set('newsclass', door.f_url)
-    void this.app.nav.switchTab(NEWS_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(NEWS_TAB))
   }
 
   gofabu() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 
   gonewsad() {
-    void this.app.nav.navigateTo(DIRECTORY_PAGE).catch(() => undefined)
+    void go(this.app.nav.navigateTo(DIRECTORY_PAGE))
   }
 
   goweburl(link: unknown) {

@@ -1,6 +1,9 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage } from '../../app/tabbed-list'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, isSet } from '../../app/loose'
+import { getNewsClasses } from '../../app/api/news'
 
 /** One class of articles, and one tab. */
 export interface NewsClass {
@@ -35,14 +38,12 @@ export interface NewsItem {
 
 /** One-shot hand-over from the home tab's news doors: the class code of the tab to show. */
 export const NEWSCLASS_KEY = 'newsclass'
-export const HOME_TAB = '/pages/index/index'
-export const NEWSVIEW_PAGE = '/pages/index/newsview'
+export const HOME_TAB = pageUrl('pages/index/index')
+export const NEWSVIEW_PAGE = pageUrl('pages/index/newsview')
 const UNDERLINE_AFTER_SETUP_MS = 350
 
 /** A reply value as a request field: texts and numbers as they are, anything else empty. */
-export function fieldValue(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
-}
+export { fieldText as fieldValue } from '../../app/loose'
 
 const codeText = (v: unknown): string | null =>
   typeof v === 'number' ? String(v) : typeof v === 'string' && v !== '' ? v : null
@@ -81,7 +82,7 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
   }
 
   onBackPress() {
-    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(HOME_TAB))
     return true
   }
 
@@ -128,11 +129,7 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
     ui.showLoading()
     let entries: Entry[] | null = null
     try {
-      const reply = await this.app.request({
-        path: this.classpath(),
-        method: 'GET',
-        fields: [['act', 'getnewsclass']],
-      })
+      const reply = await getNewsClasses(this.app, this.classpath())
       const data = field(reply, 'data')
       if (Array.isArray(data)) entries = data.filter(isRecord).map((c) => this.classentry(c as NewsClass))
     } catch {

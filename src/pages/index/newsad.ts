@@ -1,6 +1,7 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
 import { field, isRecord } from '../../app/loose'
 import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
+import { getAdDistricts } from '../../app/api/news'
 
 /** A district of the city; the first entry, with no code, stands for all of them. */
 export interface District {
@@ -55,11 +56,7 @@ export class NewsadPage extends NewsListPage<DirectoryClass> {
   /** The districts follow "全部区域"; without them the picker offers only that. */
   async getquyu() {
     try {
-      const reply = await this.app.request({
-        path: '/mobile/newsad.html',
-        method: 'GET',
-        fields: [['act', 'getquyu']],
-      })
+      const reply = await getAdDistricts(this.app)
       const data = field(reply, 'data')
       if (Array.isArray(data)) {
         const found = data.filter(isRecord).map((d) => ({ ct_code: d.ct_code, ct_name: d.ct_name }))

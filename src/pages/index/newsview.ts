@@ -3,9 +3,9 @@ import { checkPhoneNumber } from '../../runtime/url'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { NEWSVIEW_PAGE, fieldValue, type NewsItem } from './news-common'
+import { NEWSVIEW_PAGE, type NewsItem } from './news-common'
+import { getArticle, likeArticle } from '../../app/api/news'
 
-const PATH = '/newsview.php'
 const OPEN_REPLACE = 1
 
 /** The news detail page: one article, its hot-line, its recommendations and its like box. */
@@ -72,16 +72,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
     const { ui } = this.app
     if (first) ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldValue(this.citycode)],
-          ['id', this.id],
-        ],
-      })
+      const reply = await getArticle(this.app, this.citycode, this.id)
       const data = field(reply, 'data')
       if (isRecord(data)) {
         this.pagedata = { ...data, n_content: this.app.formatRichText(data.n_content) }
@@ -109,17 +100,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
       return
     }
     try {
-      const reply = await this.app.request({
-        path: PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldValue(this.citycode)],
-          ['id', this.id],
-          ['act', 'addlike'],
-        ],
-      })
+      const reply = await likeArticle(this.app, this.citycode, this.id)
       if (!replyOk(reply)) {
         const reason = msgOr(reply, '')
         if (reason) this.app.ui.showToast({ title: reason, icon: 'none' })

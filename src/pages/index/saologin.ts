@@ -1,8 +1,11 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { confirmScan } from '../../app/api/account'
 
-export const ME_TAB = '/pages/user/user'
+export const ME_TAB = pageUrl('pages/user/user')
 /** Time between the success toast and the me tab. */
 export const LEAVE_DELAY_MS = 1500
 
@@ -44,7 +47,7 @@ export class SaologinPage extends Page<SaologinQuery> {
     // nothing, so a link cannot sign somebody else's web session in as this user.
     const scanned = this.app.takeScannedSignIn(this.pczhi)
     if (!scanned) this.pczhi = ''
-    if (this.pczhi === '' || this.usertoken === '') void this.app.nav.navigateBack(1).catch(() => undefined)
+    if (this.pczhi === '' || this.usertoken === '') void go(this.app.nav.navigateBack(1))
   }
 
   onUnload() {
@@ -58,17 +61,7 @@ export class SaologinPage extends Page<SaologinQuery> {
     if (this.pczhi === '' || this.usertoken === '') return
     const ui = this.app.ui
     try {
-      // The code travels as a field of the request, never as part of its path.
-      const reply = await this.app.request({
-        method: 'GET',
-        path: '/mobile/sao.php',
-        fields: [
-          ['apijson', 1],
-          ['wxtoken', this.pczhi],
-          ['usertoken', this.usertoken],
-          ['act', 'queding'],
-        ],
-      })
+      const reply = await confirmScan(this.app, this.pczhi, this.usertoken)
       if (isOne(field(reply, 'status'))) {
         ui.showToast({ title: '操作成功', icon: 'success' })
         if (this.leavetimer) clearTimeout(this.leavetimer)
@@ -93,6 +86,6 @@ export class SaologinPage extends Page<SaologinQuery> {
   gouser() {
     if (this.leavetimer) clearTimeout(this.leavetimer)
     this.leavetimer = 0
-    void this.app.nav.switchTab(ME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(ME_TAB))
   }
 }

@@ -1,8 +1,11 @@
+import { go } from '../../runtime/stack'
+import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
-import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
+import { MSG, sayWith } from '../../app/messages'
 import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { changeAccount } from '../../app/api/account'
 
 /** Time between the success message and the sign-in page. */
 export const LEAVE_DELAY_MS = 1000
@@ -29,10 +32,6 @@ export interface ChangePage {
   leavetimer: number
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** Reads the stored user record into the page: the current number and the user id of the form. */
 export function loadUserRecord(core: Pick<AppCore, 'storage'>, page: ChangePage): void {
   const record = storedUserRecord(core) ?? null
@@ -44,7 +43,7 @@ export function loadUserRecord(core: Pick<AppCore, 'storage'>, page: ChangePage)
 
 /** The stored current city into the page; false when none is stored. */
 export function takeCity(core: Pick<AppCore, 'storage'>, page: ChangePage): boolean {
-  const city = core.storage.get<unknown>('webinfo')
+  const city = storedCity(core)
   if (!isRecord(city)) return false
   page.cityname = text(city.cityname)
   page.citycode = text(city.citycode)
@@ -63,11 +62,11 @@ export async function postChange(
   fields: Fields,
 ): Promise<boolean> {
   const ui = core.ui
-  const say = (title: string) => ui.showToast({ title, icon: 'none' })
+  const say = sayWith(ui)
   ui.showLoading()
   let reply: unknown
   try {
-    reply = await core.request({ method: 'POST', path: '/login.html?act=' + act, fields })
+    reply = await changeAccount(core, act, fields)
   } catch {
     // The message takes the loading indicator's place.
     say(MSG.network)
@@ -89,7 +88,7 @@ export function endSignIn(core: AppCore, page: ChangePage): void {
   page.leavetimer = Number(
     setTimeout(() => {
       page.leavetimer = 0
-      void core.nav.redirectTo(LOGIN_PAGE).catch(() => undefined)
+      void go(core.nav.redirectTo(LOGIN_PAGE))
     }, LEAVE_DELAY_MS),
   )
 }

@@ -1,17 +1,21 @@
+import { go } from '../../runtime/stack'
+import { MONEYUP_KEY as MONEY_UP_KEY } from '../../app/payment'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { field, isRecord, isTruthy, looseEq, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { IOS_PAY_PAGE, PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
 import type { PayWayEntry } from './userpackage'
+import { getQuote } from '../../app/api/money'
 
-export const QUOTE_PATH = '/buy.html?act=getbuy'
-export const BUY_BACKURL = '/pages/user/buy'
+export { QUOTE_PATH } from '../../app/api/money'
+export const BUY_BACKURL = pageUrl('pages/user/buy')
 export const IOS_BUY_WEB = '/mobile/buy.html?app=1&appway=1&usertoken='
 /** Store key the statement page reloads on; set before every order handed to the payment service. */
-export const MONEY_UP_KEY = 'moneyup'
+export { MONEY_UP_KEY }
 export const START_COINS = 1000
 export const MIN_COINS = 1
 export const NO_AMOUNT = '请选择或输入您要充值的Lumo币数额'
@@ -59,11 +63,8 @@ export class BuyPage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack().catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.citycode = city.citycode
     void this.app.getuserinfo(this, this.citycode, BUY_BACKURL, SIGNIN_MODE.topUpPage)
   }
@@ -82,19 +83,7 @@ export class BuyPage extends Page {
     this.geting = 1
     this.app.ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: QUOTE_PATH,
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['num', wholeCoins(this.num)],
-          [
-            'citycode',
-            typeof this.citycode === 'string' || typeof this.citycode === 'number' ? this.citycode : '',
-          ],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      const reply = await getQuote(this.app, wholeCoins(this.num), this.citycode)
       const data = field(reply, 'data')
       // An error page in place of a quote must not wipe the price the order would carry.
       if (!isRecord(data)) throw new Error('no quote')
@@ -139,7 +128,7 @@ export class BuyPage extends Page {
   /** "立即支付". */
   checkForm() {
     if (this.app.sys_os === 'ios') {
-      void this.app.nav.navigateTo(IOS_PAY_PAGE).catch(() => undefined)
+      void go(this.app.nav.navigateTo(IOS_PAY_PAGE))
       return
     }
     const num = this.num as unknown

@@ -1,4 +1,7 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
+import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
 import {
   COUNTDOWN_FROM,
@@ -19,7 +22,7 @@ import {
   type ChangeForm,
 } from './account-change'
 
-export const OWN_PATH = '/pages/user/changephone'
+export const OWN_PATH = pageUrl('pages/user/changephone')
 
 /**
  * Binds a new phone number in two steps: a code to the current number proves the user holds it,
@@ -48,7 +51,7 @@ export class ChangephonePage extends Page {
 
   onShow() {
     if (!takeCity(this.app, this)) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
+      void go(this.app.nav.navigateBack(1))
       return
     }
     // The change sends the id and number of the record this check refreshes.
@@ -78,7 +81,7 @@ export class ChangephonePage extends Page {
 
   /** "下一步" in step 0, "提交" in step 1. */
   async tijiao() {
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const f = this.form
     if (f.code === '') return say('验证码不能为空')
     if (this.load_status === 1 && f.u_tel === '') return say(MSG_BAD_PHONE)

@@ -3,7 +3,8 @@ import { field, isRecord, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import type { MapMarker } from '../../platform/map'
 import { MAP_PIN } from '../index/houseview-support'
-import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
+import { keepPhoneLinks, openrichlink, showcity } from './help-common'
+import { getContact } from '../../app/api/site'
 
 /** The contact page "联系我们": the marketplace's contact text and its place on a map. */
 export class ContactPage extends Page {
@@ -34,15 +35,7 @@ export class ContactPage extends Page {
     const { ui } = this.app
     ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: '/mobile/contact.html',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-        ],
-      })
+      const reply = await getContact(this.app, this.citycode)
       const data = field(reply, 'data')
       const first: unknown = Array.isArray(data) ? data[0] : undefined
       if (!isRecord(first)) {

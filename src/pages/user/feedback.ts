@@ -1,7 +1,9 @@
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
-import { MSG } from '../../app/messages'
-import { fieldText, showcity } from './help-common'
+import { isRecord, isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
+import { MSG, sayWith } from '../../app/messages'
+import { callServer, relIsOne } from '../../app/call'
+import { showcity } from './help-common'
+import { getFeedbackTags, sendFeedback } from '../../app/api/site'
 
 /** A feedback tag. */
 export interface FeedbackTag {
@@ -44,15 +46,7 @@ export class FeedbackPage extends Page {
 
   async getfeedbackclass(): Promise<void> {
     try {
-      const reply = await this.app.request({
-        path: '/mobile/feedback.html?act=getfeedbackclass',
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-        ],
-      })
+      const reply = await getFeedbackTags(this.app, this.citycode)
       if (Array.isArray(reply)) this.typelist = reply.filter(isRecord)
       else this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } catch {
@@ -85,7 +79,7 @@ export class FeedbackPage extends Page {
   async submit(): Promise<void> {
     if (this.posting === 1) return
     const { ui } = this.app
-    const say = (title: string) => ui.showToast({ title, icon: 'none' })
+    const say = sayWith(ui)
     const content = this.fe_content.trim()
     if (!isSet(this.fe_type) || isZero(this.fe_type)) return say(FEEDBACK_TEXT.noTag)
     if (content === '') return say(FEEDBACK_TEXT.noContent)
@@ -93,30 +87,17 @@ export class FeedbackPage extends Page {
 
     this.posting = 1
     try {
-      const reply = await this.app.request({
-        path: '/feedback.html?act=addfreedback',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-          ['fe_content', content],
-          ['fe_type', fieldText(this.fe_type)],
-        ],
-      })
-      const rel = field(reply, 'rel')
-      if (isOne(rel)) {
-        this.app.storage.set(FEEDBACK_KEY, Date.now())
-        say(msgOr(reply, FEEDBACK_TEXT.sent))
-        this.fe_content = ''
-        this.fe_type = 0
-      } else if (isZero(rel)) {
-        say(msgOr(reply, MSG.actionFailed))
-      } else {
-        say(MSG.readNoReply)
-      }
-    } catch {
-      say(MSG.readNoReply)
+      await callServer(
+        this.app,
+        () => sendFeedback(this.app, this.citycode, content, this.fe_type),
+        { isYes: relIsOne, refused: MSG.actionFailed, failed: MSG.readNoReply },
+        (reply) => {
+          this.app.storage.set(FEEDBACK_KEY, Date.now())
+          say(msgOr(reply, FEEDBACK_TEXT.sent))
+          this.fe_content = ''
+          this.fe_type = 0
+        },
+      )
     } finally {
       this.posting = 0
     }

@@ -1,5 +1,5 @@
 import type { AppCore } from '../../app/index'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { KEPT_PHONE_LINK, openRichLink } from '../../app/links'
 
 /** The least a support page holds of the current city. */
@@ -8,21 +8,15 @@ export interface SupportCityPage {
   citycode: unknown
 }
 
-/** A request field from a loose value: texts and numbers as they are, anything else empty. */
-export function fieldText(v: unknown): string | number {
-  return typeof v === 'string' || typeof v === 'number' ? v : ''
-}
+export { fieldText } from '../../app/loose'
 
 /**
  * At a show: the stored current city into the page. Without one the page goes back, since the
  * support pages are only reached from the me tab, which sets the city first.
  */
 export function showcity(core: Pick<AppCore, 'storage' | 'nav'>, page: SupportCityPage): boolean {
-  const city = storedCity(core)
-  if (!city) {
-    void core.nav.navigateBack(1).catch(() => undefined)
-    return false
-  }
+  const city = cityOrBack(core)
+  if (!city) return false
   page.cityname = city.cityname
   page.citycode = city.citycode
   return true

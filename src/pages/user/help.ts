@@ -1,8 +1,11 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { digitsOnly, isOne, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { checkWebLink } from '../../runtime/url'
 import { fieldText, showcity } from './help-common'
+import { getHelpClasses } from '../../app/api/site'
 
 /** A help class as a tab: its name and the code the list request sends. */
 export interface HelpClass {
@@ -22,7 +25,7 @@ export interface HelpRow {
 
 type HelpTab = ClassTab<HelpClass, HelpRow>
 
-export const HELPVIEW_PAGE = '/pages/user/helpview'
+export const HELPVIEW_PAGE = pageUrl('pages/user/helpview')
 
 const codeText = (v: unknown): string | null =>
   typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null
@@ -61,15 +64,7 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
     ui.showLoading()
     let entries: HelpClass[] | null = null
     try {
-      const reply = await this.app.request({
-        path: '/mobile/help.html?act=getclass',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-        ],
-      })
+      const reply = await getHelpClasses(this.app, this.citycode)
       if (Array.isArray(reply)) {
         entries = reply.filter(isRecord).map((c) => ({ name: c.nc_classname, id: c.nc_classcode }))
       }
@@ -95,6 +90,6 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
       return
     }
     const id = digitsOnly(row.n_id)
-    if (id) void this.app.nav.navigateTo(HELPVIEW_PAGE + '?id=' + id).catch(() => undefined)
+    if (id) void go(this.app.nav.navigateTo(HELPVIEW_PAGE + '?id=' + id))
   }
 }

@@ -1,7 +1,9 @@
+import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
+import { getHelpArticle } from '../../app/api/site'
 
 /** A help article as the page shows it. */
 export interface HelpArticle {
@@ -21,7 +23,7 @@ export class HelpviewPage extends Page<{ id?: string }> {
 
   onLoad(query: { id?: string }) {
     if (!query.id) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
+      void go(this.app.nav.navigateBack(1))
       return
     }
     this.id = query.id
@@ -36,16 +38,7 @@ export class HelpviewPage extends Page<{ id?: string }> {
     const { ui } = this.app
     ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: '/mobile/newsview.html?act=getnewsview',
-        method: 'GET',
-        fields: [
-          ['id', this.id],
-          ['apijson', 1],
-          ['usertoken', this.app.usertoken()],
-          ['citycode', fieldText(this.citycode)],
-        ],
-      })
+      const reply = await getHelpArticle(this.app, this.id, this.citycode)
       const data = field(reply, 'data')
       if (isRecord(data)) {
         const html = this.app.formatRichText(data.n_content)

@@ -1,9 +1,11 @@
+import { go } from '../../runtime/stack'
+import { SUPPORT_KEY } from './user-support'
 import { Page } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { isRecord } from '../../app/loose'
 
 /** The support record the me tab keeps; the iOS payment page reads its phone and QR image. */
-export const SUPPORT_KEY = 'jishuzhichi'
+export { SUPPORT_KEY }
 export const SAVED_TEXT = '图片已保存到相册，赶紧晒一下吧~'
 export const DOWNLOAD_TIMEOUT_MS = 60000
 
@@ -43,7 +45,7 @@ export async function iosWebPay(page: IosDetourPage, webPath: string): Promise<v
   })
   if (page.closed) return
   if (!offer.confirm) {
-    await app.nav.navigateBack().catch(() => undefined)
+    await go(app.nav.navigateBack())
     return
   }
   try {
@@ -67,7 +69,7 @@ async function askPaid(page: IosDetourPage) {
     cancelText: IOS_TEXT.unpaid,
   })
   // The user may have left by the back key meanwhile: going back again would leave another page.
-  if (!page.closed) await page.app.nav.navigateBack().catch(() => undefined)
+  if (!page.closed) await go(page.app.nav.navigateBack())
 }
 
 /** Ends a pending detour question when its page goes. */

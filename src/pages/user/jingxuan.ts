@@ -1,6 +1,7 @@
 import { placementForm } from '../../app/payment'
 import { toNumber } from '../../app/loose'
 import { given as v, PlacementPage } from './placement'
+import { sayWith } from '../../app/messages'
 
 /** Every featured order is all day: no hours are chosen, only the seconds go with them. */
 const ALL_DAY_TIME = ':00'
@@ -53,7 +54,7 @@ export class JingxuanPage extends PlacementPage {
     if (this.bought || !this.priced()) return
     const ui = this.app.ui
     const f = this.form
-    const say = (title: string) => ui.showToast({ title, icon: 'none' })
+    const say = sayWith(ui)
     const oneday = String(f.oneday ?? '').trim()
     if (oneday === '') return say('请输入每天预算')
     // A budget that is no number counts as none at all, and so as below the click price.

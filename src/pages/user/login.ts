@@ -1,7 +1,9 @@
+import { storedCity } from '../../app/city'
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkAppTarget, formatTarget } from '../../runtime/url'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { MSG, sayWith } from '../../app/messages'
 import {
   COUNTDOWN_FROM,
   LABEL_SEND_SMS,
@@ -11,10 +13,11 @@ import {
   sendCode,
   stopCountdown,
 } from '../../app/codesend'
+import { login } from '../../app/api/account'
 
-export const ME_TAB = '/pages/user/user'
-export const HOME_TAB = '/pages/index/index'
-export const REGISTER_PAGE = '/pages/user/register'
+export const ME_TAB = pageUrl('pages/user/user')
+export const HOME_TAB = pageUrl('pages/index/index')
+export const REGISTER_PAGE = pageUrl('pages/user/register')
 /** Time between the success toast and leaving the page. */
 export const LEAVE_DELAY_MS = 1000
 
@@ -66,7 +69,7 @@ export class LoginPage extends Page<LoginQuery> {
   }
 
   onShow() {
-    const city = this.app.storage.get('webinfo')
+    const city = storedCity(this.app)
     if (!isRecord(city)) {
       void this.app.nav.switchTab(ME_TAB)
       return
@@ -113,7 +116,7 @@ export class LoginPage extends Page<LoginQuery> {
   async loginnow() {
     if (isOne(this.loading)) return
     const ui = this.app.ui
-    const say = (title: string) => ui.showToast({ title, icon: 'none' })
+    const say = sayWith(ui)
     const f = this.form
     if (f.u_tel === '') return say('手机不能为空')
     if (this.login_status === 0 && f.u_password === '') return say('密码不能为空')
@@ -122,18 +125,7 @@ export class LoginPage extends Page<LoginQuery> {
     this.loading = 1
     f.citycode = this.citycode
     try {
-      const reply = await this.app.request({
-        method: 'POST',
-        path: '/login.html?act=login&st=' + this.login_status,
-        fields: [
-          ['u_tel', f.u_tel],
-          ['logintoken', f.logintoken],
-          ['u_password', f.u_password],
-          ['code', f.code],
-          ['codesign', f.codesign],
-          ['citycode', f.citycode],
-        ],
-      })
+      const reply = await login(this.app, this.login_status, f)
       const rel = field(reply, 'rel')
       if (isOne(rel)) {
         const token = field(reply, 'data')

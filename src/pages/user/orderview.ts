@@ -1,11 +1,13 @@
+import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { isRecord, looseEq, msgOr, toNumber } from '../../app/loose'
+import { isRecord, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
 import type { OrderRecord } from './usermoney'
+import { getOrder } from '../../app/api/money'
 
-export const ORDER_VIEW_PATH = '/mobile/orderview.html'
+export { ORDER_VIEW_PATH } from '../../app/api/money'
 export const ORDER_BACK_PATH = '/pages/user/orderview?ordernum='
 
 /** An entry of the detail reply's payment record. */
@@ -16,8 +18,6 @@ export interface PayLogEntry {
 }
 
 const KIND = { package: 0, coins: 1, top: 2, promote: 3, featured: 4 } as const
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The value without its minus sign. */
 const abs = (v: unknown) => Math.abs(toNumber(v))
@@ -65,7 +65,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   onLoad(query: { ordernum?: string }) {
     if (!query.ordernum) {
       this.leaving = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.ordernum = query.ordernum
@@ -90,7 +90,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
     const city = storedCity(this.app)
     if (!city) {
       this.leaving = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.citycode = city.citycode ?? ''
@@ -100,16 +100,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   async getappdata() {
     const seq = ++this.seq
     try {
-      const reply = await this.app.request({
-        path: ORDER_VIEW_PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['citycode', text(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['ordernum', decoded(this.ordernum)],
-        ],
-      })
+      const reply = await getOrder(this.app, this.citycode, decoded(this.ordernum))
       if (seq !== this.seq) return
       if (!isRecord(reply)) {
         this.app.ui.showToast({ title: MSG.server, icon: 'none' })

@@ -1,7 +1,8 @@
+import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { storedCity } from '../../app/city'
+import { cityOrBack } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
   orderFormFields,
@@ -11,6 +12,7 @@ import {
   UPDATE_ITEM_KEY,
   type OrderForm,
 } from '../../app/payment'
+import { getPlacementPrices, placeNow } from '../../app/api/money'
 
 type Value = string | number
 
@@ -24,7 +26,7 @@ export interface PlacementPrice {
 }
 
 /** The direct act: orders the coin balance pays in full, and every featured order. */
-export const DIRECT_PATH = '/user.html?act=tuinow'
+export { DIRECT_PATH } from '../../app/api/money'
 
 /** A reply value as the form holds it, or the fallback when the reply gave none. */
 export const given = (v: unknown, fallback: Value): Value =>
@@ -76,7 +78,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     const id = query.id
     if (id === undefined || id === '') {
       this.noid = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return
     }
     this.form.id = id
@@ -86,11 +88,8 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
 
   onShow() {
     if (this.noid) return
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack().catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.form.citycode = given(city.citycode, '')
     void this.app.getuserinfo(this, city.citycode, this.backpath() + String(this.form.id ?? ''), 0)
   }
@@ -105,16 +104,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     const { path, flag } = this.listRequest()
     ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path,
-        method: 'POST',
-        fields: [
-          [flag, 1],
-          ['id', given(this.form.id, '')],
-          ['usertoken', this.app.usertoken()],
-          ['apijson', 1],
-        ],
-      })
+      const reply = await getPlacementPrices(this.app, path, flag, given(this.form.id, ''))
       const data = field(reply, 'data')
       if (isRecord(data)) this.takeList(data)
       // A refusal carries no list; say why rather than show an empty page.
@@ -162,11 +152,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   async postDirect(done: string) {
     const ui = this.app.ui
     try {
-      const reply = await this.app.request({
-        path: DIRECT_PATH,
-        method: 'POST',
-        fields: orderFormFields(this.form),
-      })
+      const reply = await placeNow(this.app, orderFormFields(this.form))
       this.paying = 0
       ui.hideLoading()
       const rel = field(reply, 'rel')
@@ -192,7 +178,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     this.backtimer = Number(
       setTimeout(() => {
         this.backtimer = 0
-        void this.app.nav.navigateBack().catch(() => undefined)
+        void go(this.app.nav.navigateBack())
       }, PLACEMENT_DONE_MS),
     )
   }

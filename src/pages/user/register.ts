@@ -1,6 +1,8 @@
+import { storedCity } from '../../app/city'
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
-import { MSG } from '../../app/messages'
+import { MSG, sayWith } from '../../app/messages'
 import {
   COUNTDOWN_FROM,
   LABEL_SEND_SMS,
@@ -9,10 +11,12 @@ import {
   sendCode,
   stopCountdown,
 } from '../../app/codesend'
+import { getTerms, register } from '../../app/api/account'
 
-export const LOGIN_PAGE = '/pages/user/login'
-export const ME_TAB = '/pages/user/user'
-export const IDENTITY_PAGE = '/pages/user/renz'
+import { LOGIN_PAGE } from '../../app/session'
+export { LOGIN_PAGE }
+export const ME_TAB = pageUrl('pages/user/user')
+export const IDENTITY_PAGE = pageUrl('pages/user/renz')
 /** Wait before asking for the agreement again after a request that got no reply. */
 export const XIEYI_RETRY_MS = 1000
 export const MIN_PASSWORD_LENGTH = 6
@@ -65,7 +69,7 @@ export class RegisterPage extends Page {
   }
 
   onShow() {
-    const city = this.app.storage.get('webinfo')
+    const city = storedCity(this.app)
     this.cityname = isRecord(city) ? String(city.cityname ?? '') : ''
     this.citycode = isRecord(city) ? String(city.citycode ?? '') : ''
   }
@@ -95,11 +99,7 @@ export class RegisterPage extends Page {
     this.xieyitimer = 0
     if (this.closed) return
     try {
-      const reply = await this.app.request({
-        method: 'GET',
-        path: '/login.html?act=getxieyi',
-        headers: 'none',
-      })
+      const reply = await getTerms(this.app)
       const data = field(reply, 'data')
       if (typeof data === 'string' && data !== '') this.xieyi = data
     } catch {
@@ -141,7 +141,7 @@ export class RegisterPage extends Page {
 
   async zhucenow() {
     if (isOne(this.loading)) return
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const f = this.form
     if (f.u_tel === '') return say('手机不能为空')
     if (f.code === '') return say('验证码不能为空')
@@ -154,21 +154,7 @@ export class RegisterPage extends Page {
     f.citycode = this.citycode
     f.u_username = f.u_tel + '_vlm'
     try {
-      const reply = await this.app.request({
-        method: 'POST',
-        path: '/register.html?act=register&st=0',
-        fields: [
-          ['u_tel', f.u_tel],
-          ['token', f.token],
-          ['u_password', f.u_password],
-          ['u_password1', f.u_password1],
-          ['code', f.code],
-          ['agree', f.agree],
-          ['codesign', f.codesign],
-          ['citycode', f.citycode],
-          ['u_username', f.u_username],
-        ],
-      })
+      const reply = await register(this.app, f)
       const rel = field(reply, 'rel')
       if (isOne(rel)) {
         const token = field(reply, 'usertoken')

@@ -1,7 +1,8 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
-import { LOADING, MSG } from '../../app/messages'
-import { storedCity } from '../../app/city'
+import { isRecord, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
+import { LOADING, MSG, sayWith } from '../../app/messages'
+import { cityOrBack } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
   getuser,
@@ -11,9 +12,10 @@ import {
   reviewRecordOf,
   type IdentityState,
 } from '../../app/review'
+import { sendVerification } from '../../app/api/account'
 
-export const OWN_PATH = '/pages/user/renz'
-export const SUBMIT_PATH = '/register.html?act=userrz'
+export const OWN_PATH = pageUrl('pages/user/renz')
+export { VERIFY_PATH as SUBMIT_PATH } from '../../app/api/account'
 export const UPLOAD_PLACEHOLDER = '/static/images/upload.png'
 export const AVATAR_HINT = '头像图片大小限制4M以内<br>图片格式仅限jpg,png'
 export const ID_HINT = '身份证图片大小限制4M以内<br>图片格式仅限jpg,png'
@@ -39,8 +41,6 @@ export interface IdentityForm {
   app_citycode: FormValue
   [key: string]: FormValue
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A value of the record as the form keeps it; lists and records have no form value. */
 function formValue(v: unknown): FormValue | undefined {
@@ -84,11 +84,8 @@ export class RenzPage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.cityname = text(city.cityname)
     this.citycode = text(city.citycode)
     this.form.app_citycode = this.citycode
@@ -160,7 +157,7 @@ export class RenzPage extends Page {
     const f = this.form
     const u_name = f.app_name
     if (!this.editable || this.loading) return
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const empty = (v: unknown) => text(v).trim() === ''
     if (empty(f.app_name)) return say('真实姓名不能为空')
     if (empty(f.app_idnum)) return say('身份证号不能为空')
@@ -185,7 +182,7 @@ export class RenzPage extends Page {
     this.app.ui.showLoading({ title: LOADING.sending })
     let reply: unknown
     try {
-      reply = await this.app.request({ method: 'POST', path: SUBMIT_PATH, fields: sent })
+      reply = await sendVerification(this.app, sent)
     } catch {
       this.app.ui.hideLoading()
       say(MSG.network)

@@ -1,3 +1,6 @@
+import { go } from '../../runtime/stack'
+import { UPDATE_ITEM_KEY as ROW_HANDOVER_KEY } from '../../app/payment'
+import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkChatNumber, checkPhoneNumber, checkWebLink } from '../../runtime/url'
 import { digitsOnly, isOne, isRecord, isSet, isZero, looseEq } from '../../app/loose'
@@ -18,14 +21,15 @@ import { SUPPORT_KEY, storedSupport, type SupportRecord } from './user-support'
 import type { MeRow, RowButton } from './user-rows'
 import { BUY_WANTED, RENT_WANTED, text } from './user-view'
 
-export const HOME_TAB = '/pages/index/index'
-export const PUBLISH_TAB = '/pages/fabu/index'
-export const CITY_PAGE = '/pages/index/city'
-export const LOGIN_PAGE = '/pages/user/login'
+export const HOME_TAB = pageUrl('pages/index/index')
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
+export const CITY_PAGE = pageUrl('pages/index/city')
+import { LOGIN_PAGE } from '../../app/session'
+export { LOGIN_PAGE }
 /** The record load after a show waits this long. */
 export const SHOW_LOAD_DELAY_MS = 100
 /** The row hand-over of the own-listing pages; this tab reloads its whole record instead. */
-export const ROW_HANDOVER_KEY = 'updateiteminfoid'
+export { ROW_HANDOVER_KEY }
 export const QQ_MISSING_IOS = '检查到您未安装qq，请先到\nappstore搜索下载'
 export const QQ_MISSING_ANDROID = '检查到您未安装qq，请先安装qq'
 
@@ -104,7 +108,7 @@ export class UserPage extends Page {
   }
 
   onBackPress() {
-    void this.app.nav.switchTab(HOME_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(HOME_TAB))
     return true
   }
 
@@ -194,7 +198,7 @@ export class UserPage extends Page {
   /* ---------- Taps ---------- */
 
   open(path: string) {
-    void this.app.nav.navigateTo(path).catch(() => undefined)
+    void go(this.app.nav.navigateTo(path))
   }
 
   /** The header: the sign-in page signed out, the profile signed in. */
@@ -214,7 +218,7 @@ export class UserPage extends Page {
   }
 
   gofabu() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 
   goclass(id: number) {

@@ -1,3 +1,5 @@
+import { go } from '../../runtime/stack'
+import { UPDATE_ITEM_KEY } from '../../app/payment'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { digitsOnly, isOne, isZero, looseEq } from '../../app/loose'
 import {
@@ -17,7 +19,7 @@ import { UserListPage, type ListingRow } from './userlist'
  */
 
 /** One-shot hand-over: a listing whose row these pages reload at their next show. */
-export const UPDATE_ITEM_KEY = 'updateiteminfoid'
+export { UPDATE_ITEM_KEY }
 export const EDIT_PAGE = '/pages/fabu/infoedit?id='
 export const FEATURED_PAGE = '/pages/user/jingxuan?id='
 
@@ -145,7 +147,7 @@ export abstract class OwnListPage extends UserListPage {
     if (isZero(row.in_isnice)) {
       return this.confirmed(this.ask('featured', row), async () => {
         const id = digitsOnly(row.in_id)
-        if (id !== null) await this.app.nav.navigateTo(FEATURED_PAGE + id).catch(() => undefined)
+        if (id !== null) await go(this.app.nav.navigateTo(FEATURED_PAGE + id))
       })
     }
     return this.confirmed(this.ask('cancelFeatured', row), () =>
@@ -168,7 +170,7 @@ export abstract class OwnListPage extends UserListPage {
     const id = digitsOnly(row.in_id)
     if (id === null) return
     this.app.storage.set(UPDATE_ITEM_KEY, row.in_id)
-    await this.app.nav.navigateTo(EDIT_PAGE + id).catch(() => undefined)
+    await go(this.app.nav.navigateTo(EDIT_PAGE + id))
   }
 
   /** The publish button under the list. */

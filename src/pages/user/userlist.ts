@@ -1,3 +1,5 @@
+import { pageUrl, type PagePath } from '../../runtime/pages'
+import { go } from '../../runtime/stack'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
@@ -45,7 +47,7 @@ export interface UserListQuery {
 /** What differs between the user's list pages. */
 export interface UserListOptions {
   /** The page's own path, without the leading "/": the sign-in page comes back to it. */
-  page: string
+  page: PagePath
   /** Path of the list request (GET). */
   path: string
   /** The sign-in check (and the leave without a city) also runs at load, not only at show. */
@@ -205,12 +207,12 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   leave() {
     if (this.leaving) return
     this.leaving = true
-    void this.app.nav.navigateBack().catch(() => undefined)
+    void go(this.app.nav.navigateBack())
   }
 
   /** Where the sign-in page brings the user back: this page on the tab of `classId`. */
   returnpath(classId: unknown = this.in_classid): string {
-    return '/' + this.listoptions().page + '?in_classid=' + shown(classId)
+    return pageUrl(this.listoptions().page, [['in_classid', shown(classId)]])
   }
 
   signincheck(classId: unknown = this.in_classid) {
@@ -260,7 +262,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   /** A row opens its listing's detail page. */
   openrow(row: ListingRow) {
     const id = digitsOnly(row.in_id)
-    if (id !== null) void this.app.nav.navigateTo(DETAIL_PAGE + id).catch(() => undefined)
+    if (id !== null) void go(this.app.nav.navigateTo(DETAIL_PAGE + id))
   }
 
   /** What the row line under the summary shows: the price of an offer, the contact of a demand. */

@@ -1,11 +1,14 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { TITLE_LABEL } from '../../common/infoaction'
 import { countOf, type ListingRow, type UserListOptions } from './userlist'
 import { OwnListPage, ownButtons, type OwnButton } from './userlist-own'
+import { setAutoRenew } from '../../app/api/listing'
 
-export const PUBLISH_TAB = '/pages/fabu/index'
+export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 /** `in_istop` of a row whose top placement offers the auto-renew box. */
 export const AUTO_RENEW_TOP = 10000
 
@@ -54,17 +57,7 @@ export class UsermanPage extends OwnListPage {
     const id = row.in_id
     let failure: string | null
     try {
-      const reply = await this.app.request({
-        path: '/user.html?act=changexu',
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['citycode', typeof code === 'string' || typeof code === 'number' ? code : ''],
-          ['usertoken', this.app.usertoken()],
-          ['id', typeof id === 'string' || typeof id === 'number' ? id : ''],
-          ['in_autotop_xu', next],
-        ],
-      })
+      const reply = await setAutoRenew(this.app, code, id, next)
       if (replyOk(reply)) failure = null
       else if (isZero(field(reply, 'rel'))) failure = msgOr(reply, MSG.actionFailed)
       else failure = MSG.server
@@ -78,6 +71,6 @@ export class UsermanPage extends OwnListPage {
   }
 
   onNavigationBarButtonTap() {
-    void this.app.nav.switchTab(PUBLISH_TAB).catch(() => undefined)
+    void go(this.app.nav.switchTab(PUBLISH_TAB))
   }
 }

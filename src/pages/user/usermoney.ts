@@ -1,16 +1,20 @@
+import { go } from '../../runtime/stack'
+import { MONEYUP_KEY } from '../../app/payment'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { field, isRecord, isSet, looseEq, toNumber } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOGIN_PAGE } from '../../app/session'
+import type { Loose } from '../../app/api/wire'
+import { getStatementPage, getStatementSummary } from '../../app/api/money'
 
-export const STATEMENT_PATH = '/usermoney.html'
-export const ORDER_PAGE = '/pages/user/orderview'
-export const TOP_UP_PAGE = '/pages/user/buy'
+export { STATEMENT_PATH } from '../../app/api/money'
+export const ORDER_PAGE = pageUrl('pages/user/orderview')
+export const TOP_UP_PAGE = pageUrl('pages/user/buy')
 /** Where the sign-in page brings the user back to. */
-export const STATEMENT_BACK_PATH = '/pages/user/usermoney'
-/** Left behind by the coin top-up page: the statement reloads when it sees it. */
-export const MONEYUP_KEY = 'moneyup'
+export const STATEMENT_BACK_PATH = pageUrl('pages/user/usermoney')
+export { MONEYUP_KEY }
 
 export const STATEMENT_LIMIT = 30
 /** Footer texts by list load state. */
@@ -23,7 +27,7 @@ export const PERIOD_TABS = ['全部', '近一个月', '近三个月', '近一年
 export const ORDER_TAGS: readonly string[] = ['套餐', '充值', '置顶', '推广', '精选']
 export const ORDER_COIN = 1
 
-export type Loose = number | string
+export type { Loose } from '../../app/api/wire'
 
 export interface OrderKind {
   id: Loose
@@ -116,8 +120,6 @@ const FIGURE_KEYS = [
   'info_total3',
   'info_total4',
 ] as const
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A reply figure: text or number as it came, anything else 0. */
 function figure(v: unknown): Loose {
@@ -214,7 +216,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
     const city = storedCity(this.app)
     if (!city) {
       this.leaving = true
-      void this.app.nav.navigateBack().catch(() => undefined)
+      void go(this.app.nav.navigateBack())
       return false
     }
     this.cityname = city.cityname ?? ''
@@ -229,15 +231,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
 
   async getappdata() {
     try {
-      const reply = await this.app.request({
-        path: STATEMENT_PATH,
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['citycode', text(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      const reply = await getStatementSummary(this.app, this.citycode)
       this.app.ui.hideLoading()
       // Only a JSON record speaks for the server: an error page signs nobody out.
       if (!isRecord(reply)) {
@@ -293,21 +287,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
     const current = () => seq === this.listseq
     if (asked === 1) this.app.ui.showLoading({ title: LOADING.home })
     try {
-      const reply = await this.app.request({
-        path: STATEMENT_PATH,
-        method: 'GET',
-        fields: [
-          ['decorationindex', f.decorationindex],
-          ['ordertype', f.ordertype],
-          ['timetype', f.timetype],
-          ['limit', STATEMENT_LIMIT],
-          ['page', asked],
-          ['apijson', 1],
-          ['citycode', text(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['act', 'getorder'],
-        ],
-      })
+      const reply = await getStatementPage(this.app, this.citycode, f, STATEMENT_LIMIT, asked)
       if (!current()) return
       // A text reply is no list: it fails as a request without reply does.
       if (!isRecord(reply)) {
@@ -358,7 +338,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   }
 
   gobuy() {
-    void this.app.nav.navigateTo(TOP_UP_PAGE).catch(() => undefined)
+    void go(this.app.nav.navigateTo(TOP_UP_PAGE))
   }
 
   openOrder(item: OrderRecord) {

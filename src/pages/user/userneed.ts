@@ -1,10 +1,12 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field } from '../../app/loose'
 import { TITLE_LABEL } from '../../common/infoaction'
 import type { UserListOptions } from './userlist'
 import { OwnListPage } from './userlist-own'
 
-export const DEMAND_MENU = '/pages/fabu/index1'
+export const DEMAND_MENU = pageUrl('pages/fabu/index1')
 
 /** A demand count: a whole number, or none when the record lacks it. */
 function wholeNumber(v: unknown): number {
@@ -41,6 +43,6 @@ export class UserneedPage extends OwnListPage {
   }
 
   onNavigationBarButtonTap() {
-    void this.app.nav.navigateTo(DEMAND_MENU).catch(() => undefined)
+    void go(this.app.nav.navigateTo(DEMAND_MENU))
   }
 }

@@ -1,13 +1,15 @@
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { storedCity } from '../../app/city'
-import { field, isRecord, isSet, isTruthy, isZero, looseEq } from '../../app/loose'
+import { cityOrBack } from '../../app/city'
+import { field, isRecord, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
+import { getPackageRegions, getPackages } from '../../app/api/money'
 
-export const PACKAGE_PATH = '/userpackage.html'
-export const PACKAGE_BACKURL = '/pages/user/userpackage'
+export { PACKAGE_PATH } from '../../app/api/money'
+export const PACKAGE_BACKURL = pageUrl('pages/user/userpackage')
 export const IOS_PACKAGE_WEB = '/mobile/userpackage.html?app=1&appway=1&usertoken='
 export const NO_PACKAGE = '请选择您要开通的套餐'
 /** Agreement articles: one for single-class packages, one for all-class packages. */
@@ -56,7 +58,6 @@ export interface PackageData {
 }
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-const codeText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Pay ways offered on the page: WeChat Pay and Alipay only. */
 export function offeredPayWays(list: PayWayEntry[]): PayWayEntry[] {
@@ -102,11 +103,8 @@ export class UserpackagePage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack().catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.citycode = city.citycode
     void this.app.getuserinfo(this, this.citycode, PACKAGE_BACKURL, SIGNIN_MODE.packagePage)
   }
@@ -165,16 +163,7 @@ export class UserpackagePage extends Page {
   async getlist() {
     this.geting = 1
     try {
-      const reply = await this.app.request({
-        path: PACKAGE_PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['citycode', codeText(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['act', 'getct'],
-        ],
-      })
+      const reply = await getPackageRegions(this.app, this.citycode)
       const data = field(reply, 'data')
       if (!isRecord(data)) throw new Error('no package data')
       const regions: Record<string, PackageRegion> = {}
@@ -194,17 +183,7 @@ export class UserpackagePage extends Page {
     const code = codeText(region)
     this.app.ui.showLoading()
     try {
-      const reply = await this.app.request({
-        path: PACKAGE_PATH,
-        method: 'GET',
-        fields: [
-          ['apijson', 1],
-          ['citycode', codeText(this.citycode)],
-          ['usertoken', this.app.usertoken()],
-          ['act', 'getpackage'],
-          ['citycc', code],
-        ],
-      })
+      const reply = await getPackages(this.app, this.citycode, code)
       const data = field(reply, 'data')
       if (!isRecord(data)) throw new Error('no package data')
       this.app.ui.hideLoading()

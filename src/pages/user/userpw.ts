@@ -1,4 +1,7 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
+import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
 import {
   COUNTDOWN_FROM,
@@ -17,7 +20,7 @@ import {
   type ChangeForm,
 } from './account-change'
 
-export const OWN_PATH = '/pages/user/userpw'
+export const OWN_PATH = pageUrl('pages/user/userpw')
 export const MIN_PASSWORD_LENGTH = 4
 
 export interface PasswordForm extends ChangeForm {
@@ -65,7 +68,7 @@ export class UserpwPage extends Page {
 
   onShow() {
     if (!takeCity(this.app, this)) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
+      void go(this.app.nav.navigateBack(1))
       return
     }
     // The change sends the id and number of the record this check refreshes.
@@ -99,7 +102,7 @@ export class UserpwPage extends Page {
 
   /** "修改". */
   async tijiao() {
-    const say = (title: string) => this.app.ui.showToast({ title, icon: 'none' })
+    const say = sayWith(this.app.ui)
     const f = this.form
     if (f.code === '') return say('验证码不能为空')
     if (this.pwd === '') return say('密码不能为空')

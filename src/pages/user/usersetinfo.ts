@@ -1,6 +1,8 @@
+import { go } from '../../runtime/stack'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { isOne, isRecord, toNumber } from '../../app/loose'
-import { storedCity } from '../../app/city'
+import { isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
+import { cityOrBack } from '../../app/city'
 import {
   TOKEN_KEY,
   USER_RECORD_KEY,
@@ -9,20 +11,18 @@ import {
   type UserInfo,
   type UserPageRecord,
 } from '../../app/session'
+import { changeProfile } from '../../app/api/account'
 
-export const OWN_PATH = '/pages/user/usersetinfo'
-export const ME_TAB = '/pages/user/user'
-export const PHONE_PAGE = '/pages/user/changephone'
-export const PASSWORD_PAGE = '/pages/user/userpw'
-export const IDENTITY_PAGE = '/pages/user/renz'
+export const OWN_PATH = pageUrl('pages/user/usersetinfo')
+export const ME_TAB = pageUrl('pages/user/user')
+export const PHONE_PAGE = pageUrl('pages/user/changephone')
+export const PASSWORD_PAGE = pageUrl('pages/user/userpw')
+export const IDENTITY_PAGE = pageUrl('pages/user/renz')
 export const DEFAULT_AVATAR = '/static/images/usermr.jpg'
 export const SIGN_OUT_ASK = '确定退出该账号吗？'
 export const SIGNED_OUT = '账号已退出登录'
 /** Time between the sign-out message and the me tab. */
 export const SIGN_OUT_DELAY_MS = 1000
-const CHANGE_PATH = '/mobile/usersetinfo.html'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The profile: avatar and sex change here directly, the phone, password and identity check
@@ -57,11 +57,8 @@ export class UsersetinfoPage extends Page {
   }
 
   onShow() {
-    const city = storedCity(this.app)
-    if (!city) {
-      void this.app.nav.navigateBack(1).catch(() => undefined)
-      return
-    }
+    const city = cityOrBack(this.app)
+    if (!city) return
     this.cityname = text(city.cityname)
     this.citycode = text(city.citycode)
     void this.refreshUser()
@@ -112,18 +109,7 @@ export class UsersetinfoPage extends Page {
    */
   async sendChange(act: string, name: string, value: string | number) {
     try {
-      await this.app.request({
-        method: 'GET',
-        path: CHANGE_PATH,
-        headers: 'none',
-        fields: [
-          ['act', act],
-          [name, value],
-          ['appapi', 1],
-          ['citycode', this.citycode],
-          ['usertoken', this.app.usertoken()],
-        ],
-      })
+      await changeProfile(this.app, act, name, value, this.citycode)
     } catch {
       return
     }
@@ -165,7 +151,7 @@ export class UsersetinfoPage extends Page {
     this.leavetimer = Number(
       setTimeout(() => {
         this.leavetimer = 0
-        void this.app.nav.switchTab(ME_TAB).catch(() => undefined)
+        void go(this.app.nav.switchTab(ME_TAB))
       }, SIGN_OUT_DELAY_MS),
     )
   }

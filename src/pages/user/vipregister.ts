@@ -1,3 +1,6 @@
+import { go } from '../../runtime/stack'
+import { storedCity } from '../../app/city'
+import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -18,8 +21,9 @@ import {
   type VipReview,
 } from './vipregister-form'
 import { getuser, reviewRecordOf, type ReviewTag, type ReviewDistrict } from '../../app/review'
+import { registerMember } from '../../app/api/account'
 
-export const OWN_PATH = '/pages/user/vipregister'
+export const OWN_PATH = pageUrl('pages/user/vipregister')
 
 /** The picture fields an uploader may fill. */
 const PICTURE_FIELDS = ['app_image1', 'app_image2', 'app_conpany_photo'] as const
@@ -65,11 +69,11 @@ export class VipregisterPage extends Page {
 
   /** Takes the current city and runs the sign-in check; without a city the page leaves. */
   cityAndSignIn(): boolean {
-    const city = this.app.storage.get<unknown>('webinfo')
+    const city = storedCity(this.app)
     if (!isRecord(city)) {
       if (!this.leaving) {
         this.leaving = true
-        void this.app.nav.navigateBack(1).catch(() => undefined)
+        void go(this.app.nav.navigateBack(1))
       }
       return false
     }
@@ -129,11 +133,7 @@ export class VipregisterPage extends Page {
     ui.showLoading({ title: LOADING.sending })
     let reply: unknown
     try {
-      reply = await this.app.request({
-        path: '/vipregister.html?act=addvip',
-        method: 'POST',
-        fields: [...formFields(this.form), ['usertoken', this.app.usertoken()], ['appapi', 1]],
-      })
+      reply = await registerMember(this.app, formFields(this.form))
     } catch {
       ui.hideLoading()
       ui.showToast({ title: MSG.network, icon: 'none' })

@@ -1,3 +1,4 @@
+import { go } from '../../runtime/stack'
 import { placementForm, UPDATE_ITEM_KEY } from '../../app/payment'
 import { PricedPlacementPage, type PricedScreen } from './placement'
 
@@ -53,13 +54,13 @@ export class ZhidingPage extends PricedPlacementPage {
 
   async webPay() {
     const ui = this.app.ui
-    const go = await ui.showModal({
+    const answer = await ui.showModal({
       title: '提示',
       content: IOS_PAY_TEXT,
       confirmText: '马上支付',
       cancelText: '取消',
     })
-    if (!go.confirm) {
+    if (!answer.confirm) {
       this.paying = 0
       return
     }
@@ -87,6 +88,6 @@ export class ZhidingPage extends PricedPlacementPage {
       cancelText: '取消',
     })
     this.paying = 0
-    if (paid.confirm) void nav.navigateBack().catch(() => undefined)
+    if (paid.confirm) void go(nav.navigateBack())
   }
 }

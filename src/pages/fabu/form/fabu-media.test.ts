@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive, watch } from 'vue'
-import { createTestApp } from '../../app/testing'
-import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import type { FakeUploadAnswer } from '../../platform/fake/upload'
-import { FabuPage } from './fabu'
+import { createTestApp } from '../../../app/testing'
+import type { FakeReply, RecordedRequest } from '../../../platform/fake'
+import type { FakeUploadAnswer } from '../../../platform/fake/upload'
+import { FabuPage } from '../fabu'
 import { MAX_RAW_VIDEO_BYTES } from './fabu-media'
 
 const POLICY = { dir: 'upload/20260301/', policy: 'pol', accessid: 'acc', callback: 'cb', signature: 'sig' }

@@ -13,7 +13,7 @@
  *   unset. A few unit checks refuse only the empty text, so the unit id 0 ("万") passes there.
  * - Yes/no rows always hold a value and have no check.
  */
-import { isOne, isSet, isZero, toNumber } from '../../app/loose'
+import { isOne, isSet, isZero, toNumber } from '../../../app/loose'
 import type { FormField, ListingForm } from './listing-form'
 
 export type ValidationResult = { ok: true } | { ok: false; message: string; field: FormField }

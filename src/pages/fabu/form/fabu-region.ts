@@ -3,7 +3,7 @@
  * taps and the "确定" of both pop-ups, and what their header tabs read. Shared by the publish form
  * and the listing editor; each function changes only the record it is given.
  */
-import { isRecord, isSet } from '../../app/loose'
+import { isRecord, isSet, textOf as text } from '../../../app/loose'
 import type { ListingForm, Loose, OptionItem } from './listing-form'
 
 /** A street of a district. */
@@ -30,8 +30,6 @@ export interface HeaderTab {
   text: string
   on: boolean
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** A tree from a reply, keeping only records, so one bad entry cannot break the pop-up. */
 export function regionTree(v: unknown): RegionNode[] {

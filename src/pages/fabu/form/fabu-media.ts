@@ -8,8 +8,8 @@
  * `stopMedia` on unload; its methods `upload_fun`, `setmr`, … hand over to the functions here.
  * Each function writes only the page fields named in `MediaPage`.
  */
-import type { VelmoraApp } from '../../app'
-import { LOADING, MSG } from '../../app/messages'
+import type { VelmoraApp } from '../../../app'
+import { LOADING, MSG } from '../../../app/messages'
 import {
   createUploadWorker,
   enqueuePicked,
@@ -21,9 +21,9 @@ import {
   type PendingUpload,
   type UploadPolicy,
   type UploadWorker,
-} from '../../app/upload'
-import { VideoPickError, type PickedVideo } from '../../platform/media'
-import type { CompressEvent } from '../../platform/video-compress'
+} from '../../../app/upload'
+import { VideoPickError, type PickedVideo } from '../../../platform/media'
+import type { CompressEvent } from '../../../platform/video-compress'
 import type { ListingForm } from './listing-form'
 
 export const PHOTO_SEPARATOR = '|'

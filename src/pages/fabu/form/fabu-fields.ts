@@ -2,8 +2,8 @@
  * How the listing form leaves the page: as form fields of the submission, and as a draft in the
  * key-value store.
  */
-import { isRecord } from '../../app/loose'
-import type { FieldValue } from '../../app/request'
+import { isRecord, textOf as text } from '../../../app/loose'
+import type { FieldValue } from '../../../app/request'
 import { freshForm, type ListingForm, type Loose } from './listing-form'
 
 /** An unfinished form, kept per user, city, class and deal type. */
@@ -12,8 +12,6 @@ export interface ListingDraft {
   /** Unix time of the save, in whole seconds. */
   datetime: number
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** "pp_fabu_<u_id>_<citycode>_c<class>_t<type>" */
 export function draftKey(userid: unknown, citycode: unknown, in_classid: unknown, in_type: unknown): string {

@@ -17,11 +17,12 @@
  * - Nothing here reads the option lists' shape beyond `OptionItem`; which list feeds which row is
  *   in `listing-form-rows.ts`.
  */
-import { looseEq } from '../../app/loose'
-import { MAP_PIN } from '../index/houseview-support'
+import { looseEq } from '../../../app/loose'
+import type { Loose } from '../../../app/api/wire'
+import { MAP_PIN } from '../../index/houseview-support'
 
 /** A value as the form holds it: what was typed, or an id as the server sent it. */
-export type Loose = string | number
+export type { Loose } from '../../../app/api/wire'
 
 /** One option of a server list; `id` is kept and sent exactly as it came. */
 export interface OptionItem {

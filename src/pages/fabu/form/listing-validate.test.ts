@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { freshForm, type ListingForm } from './listing-form'
-import { visibleRows } from './listing-form-rows'
+import { visibleRows } from './listing-form-rules'
 import { validate } from './listing-validate'
 
 const PAIRS: [number, number][] = [1, 2, 3, 4, 5].flatMap((c) =>
