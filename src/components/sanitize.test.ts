@@ -91,3 +91,33 @@ describe('addresses in server text', () => {
     expect(attrOf(html, name)).toBe(value)
   })
 })
+
+describe('list summaries', () => {
+  /** What a browser makes of the text: the sanitiser's output is a serialised document. */
+  function reparsed(html: string) {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    return box.innerHTML
+  }
+
+  it.each([
+    '<span>120㎡</span> | <span>3楼</span> | <span>天河区</span>',
+    '整层出租 "临街"',
+    '<span></span>',
+  ])('%s comes back as written, as the parser reads it', (html) => {
+    expect(sanitizeHtml(html)).toBe(html)
+    expect(reparsed(html)).toBe(html)
+  })
+
+  it.each<[string, string]>([
+    ['<span onclick="x()">a</span>', '<span>a</span>'],
+    ['<span>a</span><img src="/p.png" onerror="x()">', '<span>a</span><img src="/p.png" alt="">'],
+    ['<span>a<script>x()</script></span>', '<span>a</span>'],
+    ['<span>a &amp; b</span>', '<span>a &amp; b</span>'],
+    ['<span>a > b</span>', '<span>a &gt; b</span>'],
+    ['<span>a', '<span>a</span>'],
+  ])('%s is cleaned, the second time too', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+})

@@ -128,6 +128,17 @@ export function filterStyle(style: string, allowed: ReadonlySet<string> = TEXT_S
   return dropped ? kept.join(';') : style.trim()
 }
 
+/**
+ * Text and bare `<span>` pairs only, with no character that the parser would rewrite: the
+ * sanitiser would hand such text back unchanged, so the list summaries skip building a document
+ * each.
+ */
+const PLAIN_SPANS = /^(?:[^<>&\u00a0\0\r]|<span>[^<>&\u00a0\0\r]*<\/span>)*$/
+
+/** Sanitised texts by their source; the lists show the same summaries again and again. */
+const seen = new Map<string, string>()
+const SEEN_MAX = 500
+
 let hooked = false
 function hook() {
   if (hooked) return
@@ -162,11 +173,17 @@ function hook() {
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  if (PLAIN_SPANS.test(html)) return html
+  const known = seen.get(html)
+  if (known !== undefined) return known
   hook()
-  return DOMPurify.sanitize(html, {
+  const safe = DOMPurify.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: SAFE_URL,
   })
+  if (seen.size >= SEEN_MAX) seen.clear()
+  seen.set(html, safe)
+  return safe
 }
