@@ -1,24 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Result } from 'axe-core'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, topPage, seedStorage, SAMPLE_QUERY, type StandIn } from './support'
 import { pageTable } from '../src/runtime/pages'
 import { fakeCamera, scanFromMeTab } from './scan'
-
-// Every page of the page table, signed in and with a sample record where the page shows one, so
-// that each page stays put with its content drawn.
-const query: Record<string, string> = {
-  'pages/index/houseview': '?id=1001',
-  'pages/index/newsview': '?id=131',
-  'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
-  'pages/user/tuiguang': '?id=1004',
-  'pages/user/zhiding': '?id=1004',
-  'pages/user/jingxuan': '?id=1004',
-  'pages/user/orderview': '?ordernum=1',
-  'pages/user/helpview': '?id=1',
-  'pages/fabu/fabu': '?in_classid=1&in_type=1',
-  'pages/fabu/infoedit': '?id=1004',
-}
 
 // Pages meant for a member the demo user is not (a VIP without a package buys one; a user who is
 // not yet a VIP registers): the server answers the sign-in check with such a member.
@@ -84,7 +69,7 @@ test.describe('no serious or critical accessibility finding', () => {
         await scanFromMeTab(page, 'web-sign-in')
         await page.waitForLoadState('networkidle')
       } else {
-        await page.goto('/#/' + spec.path + (query[spec.path] ?? ''), { waitUntil: 'networkidle' })
+        await page.goto('/#/' + spec.path + (SAMPLE_QUERY[spec.path] ?? ''), { waitUntil: 'networkidle' })
       }
       await expect(topPage(page)).toHaveAttribute('data-path', spec.path)
       // A loading mask or a passing toast is caught mid-fade otherwise, in colours of no state.

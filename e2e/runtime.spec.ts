@@ -1,4 +1,4 @@
-import { test, expect, topPage, seedStorage } from './support'
+import { test, expect, topPage, seedStorage, SAMPLE_QUERY } from './support'
 import { fakeCamera, showCode, webSignInCode } from './scan'
 import { pageTable } from '../src/runtime/pages'
 
@@ -32,18 +32,6 @@ test('each of the forty paths opens with its title bar as the table gives it', a
   await seedStorage(page, { usertoken: await server.token() })
   // The scan sign-in page opens only from the app's scanner, with a code of the web site.
   await fakeCamera(page)
-  const query: Record<string, string> = {
-    'pages/index/houseview': '?id=1001',
-    'pages/index/newsview': '?id=131',
-    'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
-    'pages/user/tuiguang': '?id=1004',
-    'pages/user/zhiding': '?id=1004',
-    'pages/user/jingxuan': '?id=1004',
-    'pages/user/orderview': '?ordernum=1',
-    'pages/user/helpview': '?id=1',
-    'pages/fabu/fabu': '?in_classid=1&in_type=1',
-    'pages/fabu/infoedit': '?id=1004',
-  }
   const retitled: Record<string, string> = { 'pages/fabu/fabu': '发布二手房出售信息' }
   test.setTimeout(120_000)
   expect(pageTable).toHaveLength(40)
@@ -69,7 +57,7 @@ test('each of the forty paths opens with its title bar as the table gives it', a
           doc: document.title,
         }
       },
-      [spec.path, query, scan] as const,
+      [spec.path, SAMPLE_QUERY, scan] as const,
     )
     expect(seen.shown, spec.path).toBe(true)
     expect(seen.header, spec.path).toBe(spec.bar !== 'own')

@@ -107,3 +107,17 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
     [values, flag] as const,
   )
 }
+
+/** The query each page needs to stay put with sample content (a listing, an article, an order…). */
+export const SAMPLE_QUERY: Record<string, string> = {
+  'pages/index/houseview': '?id=1001',
+  'pages/index/newsview': '?id=131',
+  'pages/index/video': '?url=https%3A%2F%2Fvideo.test%2Fa.mp4',
+  'pages/user/tuiguang': '?id=1004',
+  'pages/user/zhiding': '?id=1004',
+  'pages/user/jingxuan': '?id=1004',
+  'pages/user/orderview': '?ordernum=1',
+  'pages/user/helpview': '?id=1',
+  'pages/fabu/fabu': '?in_classid=1&in_type=1',
+  'pages/fabu/infoedit': '?id=1004',
+}
