@@ -10,60 +10,8 @@ import { MSG } from './messages'
 export const TOKEN_KEY = 'usertoken'
 export const USER_RECORD_KEY = 'pagedata'
 
-export interface UserInfo {
-  image?: string
-  username?: string
-  u_isjjr?: number | string
-  userid?: number | string
-  u_tel?: string
-  tel?: string
-  u_pic?: string
-  app_sex?: number | string
-  u_password_lev?: number | string
-  u_isgeren?: number | string
-  app_check?: number | string
-  app_content?: string
-  [key: string]: unknown
-}
-
-export interface UserPackage {
-  o_title?: string
-  o_release?: number | string
-  o_promote?: number | string
-  use?: string
-  o_packageendtime?: string
-  [key: string]: unknown
-}
-
-export interface DemandCounts {
-  info1_total?: number | string
-  info2_total?: number | string
-  [key: string]: unknown
-}
-
-/** The server's record of the user, kept under `pagedata` while signed in. */
-export interface UserPageRecord {
-  login_status?: unknown
-  vip_status?: unknown
-  vip_package?: unknown
-  kfqq?: string | number
-  jishuzhichi?: Record<string, unknown> | null
-  userinfo?: UserInfo
-  package?: UserPackage
-  info_total?: number | string
-  info_total1?: number | string
-  info_total2?: number | string
-  info_total3?: number | string
-  info_total4?: number | string
-  userindex_infolist?: Record<string, unknown>[]
-  nice_total?: number | string
-  isnice_lumobi?: number | string
-  isnice_click?: number | string
-  qiu_totaldata?: DemandCounts
-  fabutext?: string
-  u_id?: number | string
-  [key: string]: unknown
-}
+export type { DemandCounts, UserInfo, UserPackage, UserPageRecord } from './api/wire'
+import type { UserPageRecord } from './api/wire'
 
 /** Sign-in check modes: what follows when the server says the user is signed in. */
 export const SIGNIN_MODE = { stay: 0, packagePage: 1, vipPage: 2, topUpPage: 3 } as const

@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isRecord, looseEq, isOne, textOf as text } from '../../app/loose'
+import { isRecord, recordsOf, looseEq, isOne, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
@@ -43,7 +43,7 @@ function menuOf(data: unknown): PublishMenu | null {
     ...c,
     id: c.id as number | string,
     title: text(c.title),
-    list: Array.isArray(c.list) ? (c.list.filter(isRecord) as unknown as MenuType[]) : [],
+    list: recordsOf<MenuType>(c.list),
   }))
   return { in_classid: classes }
 }

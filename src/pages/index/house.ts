@@ -1,7 +1,7 @@
 import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
-import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import type { ListingCard } from '../../components/types'
 import {
@@ -242,7 +242,7 @@ export class HousePage extends HouseFilters {
       this.loadingstatus = LIST.idle
       const rows = field(reply, 'data')
       if (Array.isArray(rows)) {
-        const cards = rows.filter(isRecord) as unknown as ListingCard[]
+        const cards = recordsOf<ListingCard>(rows)
         if (asked === 1) {
           this.showlist = cards
           // A new first page is read from its top.

@@ -1,7 +1,16 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
-import { field, isRecord, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
+import {
+  field,
+  isRecord,
+  recordsOf,
+  isSet,
+  isTruthy,
+  isZero,
+  looseEq,
+  textOf as codeText,
+} from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
@@ -57,7 +66,7 @@ export interface PackageData {
   data: Record<string, PackageRegion>
 }
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+const listOf = recordsOf
 
 /** Pay ways offered on the page: WeChat Pay and Alipay only. */
 export function offeredPayWays(list: PayWayEntry[]): PayWayEntry[] {
