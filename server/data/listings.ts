@@ -21,7 +21,9 @@ import type {
   ConfigEntry as WireConfigEntry,
   ListingCard,
   ListingDetail as WireListingDetail,
+  RegionNode,
   Sent,
+  StreetNode,
 } from '../../src/app/api/wire'
 
 /** A listing in full, as the detail reply gives it: the client's record, every field there. */
@@ -123,11 +125,13 @@ export interface Listing extends ListingDetail {
   in_collectbase: number
 }
 
-export interface Street {
+export interface Street extends Sent<StreetNode> {
   ct_code: string
   ct_name: string
 }
-export interface District extends Street {
+export interface District extends Sent<RegionNode> {
+  ct_code: string
+  ct_name: string
   data: Street[]
 }
 

@@ -318,3 +318,113 @@ export interface OrderViewReply {
   payinfo?: PayLogEntry[]
   msg?: string
 }
+
+/* ---------- Packages and pay ways ---------- */
+
+/** One package type chip; `data` holds class names by class number (index 0 holds none). */
+export interface PackageType {
+  code?: unknown
+  title?: unknown
+  data?: unknown
+}
+
+/** One package on sale. */
+export interface PackageRecord {
+  pa_id?: unknown
+  pa_citycode?: unknown
+  /** 0 for one listing class, 1 for all classes. */
+  pa_type?: unknown
+  /** The class a type-0 package applies to. */
+  pa_use?: unknown
+  /** Yuan. */
+  pa_price?: unknown
+  /** Coins given with the package. */
+  pa_gift?: unknown
+  pa_title?: unknown
+  use?: unknown
+  pa_release?: unknown
+  pa_promote?: unknown
+  pa_days?: unknown
+}
+
+/** A region of the package page, with its packages once they are asked for. */
+export interface PackageRegion {
+  title?: unknown
+  code?: unknown
+  /** 1: the region the page proposes. */
+  selected?: unknown
+  data?: PackageRecord[]
+}
+
+/** A pay way the server offers: 1 WeChat Pay, 2 Alipay. */
+export interface PayWayEntry {
+  id?: unknown
+  title?: unknown
+  d?: unknown
+}
+
+/* ---------- The publish menu and the form's trees ---------- */
+
+/** One deal type of the publish menu. */
+export interface MenuType {
+  id: number | string
+  title: string
+  text?: string
+}
+
+/** One class of the publish menu, with the deal types offered for it. */
+export interface MenuClass {
+  id: number | string
+  title: string
+  list: MenuType[]
+}
+
+/** One choice of an option list. */
+export interface OptionItem {
+  id: Loose
+  title: string
+}
+
+/** A street of a district. */
+export interface StreetNode {
+  ct_code: Loose
+  ct_name: string
+}
+
+/** One district of the current city, with its streets (may be missing or empty). */
+export interface RegionNode {
+  ct_code: Loose
+  ct_name: string
+  data?: StreetNode[]
+}
+
+/** One industry, with its sub-industries (may be missing). */
+export interface IndustryNode {
+  id: Loose
+  title: string
+  list?: OptionItem[]
+}
+
+/* ---------- Cities ---------- */
+
+/** One city of the city list. */
+export interface CityEntry {
+  citycode?: unknown
+  /** The name as the current city record carries it; this is what a choice stores. */
+  city?: unknown
+  /** The name shown and searched. */
+  cityname?: unknown
+  pingying?: unknown
+  szm?: unknown
+}
+
+/** One letter group of the city list. */
+export interface CityGroup {
+  /** Heading in the list. */
+  zm?: unknown
+  /** Letter in the index bar and the touch bubble. */
+  zm1?: unknown
+  /** Anchor of the heading. */
+  zm2?: unknown
+  list: CityEntry[]
+}

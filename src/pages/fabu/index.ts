@@ -7,19 +7,8 @@ import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
 import { getFabuClasses } from '../../app/api/fabu'
 
-/** One deal type of the publish menu. */
-export interface MenuType {
-  id: number | string
-  title: string
-  text?: string
-}
-
-/** One class of the publish menu, with the deal types offered for it. */
-export interface MenuClass {
-  id: number | string
-  title: string
-  list: MenuType[]
-}
+export type { MenuClass, MenuType } from '../../app/api/wire'
+import type { MenuClass, MenuType } from '../../app/api/wire'
 
 /** The classes and deal types the user may publish. */
 export interface PublishMenu {

@@ -25,40 +25,8 @@ export const NO_PACKAGE = '请选择您要开通的套餐'
 export const AGREEMENT_SINGLE = 124
 export const AGREEMENT_ALL = 123
 
-/** One package type chip; `data` holds class names by class number (index 0 holds none). */
-export interface PackageType {
-  code?: unknown
-  title?: unknown
-  data?: unknown
-}
-
-export interface PackageRecord {
-  pa_id?: unknown
-  pa_citycode?: unknown
-  pa_type?: unknown
-  pa_use?: unknown
-  pa_price?: unknown
-  pa_gift?: unknown
-  pa_title?: unknown
-  use?: unknown
-  pa_release?: unknown
-  pa_promote?: unknown
-  pa_days?: unknown
-}
-
-export interface PackageRegion {
-  title?: unknown
-  code?: unknown
-  selected?: unknown
-  data?: PackageRecord[]
-  [key: string]: unknown
-}
-
-export interface PayWayEntry {
-  id?: unknown
-  title?: unknown
-  d?: unknown
-}
+export type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
+import type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
 
 /** The "getct" data: the package types and the regions by region code. */
 export interface PackageData {

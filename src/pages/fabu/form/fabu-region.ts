@@ -4,27 +4,10 @@
  * and the listing editor; each function changes only the record it is given.
  */
 import { recordsOf, isSet, textOf as text } from '../../../app/loose'
-import type { ListingForm, Loose, OptionItem } from './listing-form'
+import type { ListingForm, OptionItem } from './listing-form'
 
-/** A street of a district. */
-export interface StreetNode {
-  ct_code: Loose
-  ct_name: string
-}
-
-/** One district of the current city, with its streets (may be missing or empty). */
-export interface RegionNode {
-  ct_code: Loose
-  ct_name: string
-  data?: StreetNode[]
-}
-
-/** One industry, with its sub-industries (may be missing). */
-export interface IndustryNode {
-  id: Loose
-  title: string
-  list?: OptionItem[]
-}
+export type { IndustryNode, RegionNode, StreetNode } from '../../../app/api/wire'
+import type { IndustryNode, RegionNode, StreetNode } from '../../../app/api/wire'
 
 export interface HeaderTab {
   text: string
