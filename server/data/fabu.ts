@@ -1,6 +1,7 @@
 import { districts, UNIT_TEXT, type ConfigEntry, type District, type Listing } from './listings'
 import type {
   IndustryNode as WireIndustryNode,
+  Loose,
   MenuClass as WireMenuClass,
   MenuType as WireMenuType,
   OptionItem as WireOptionItem,
@@ -12,7 +13,7 @@ import type {
  * the listing form for each class, deal type and city, and the listing a submitted form becomes.
  */
 
-export type Id = number | string
+export type Id = Loose
 
 export interface OptionItem extends Sent<WireOptionItem> {
   id: Id

@@ -7,7 +7,7 @@ import type { City } from '../store'
  */
 
 /** Numbers arrive as numbers or numeric texts, as the real server mixes them. */
-export type Num = number | string
+export type Num = Loose
 
 export interface ConfigEntry extends Sent<WireConfigEntry> {
   nc_id: number
@@ -21,6 +21,7 @@ import type {
   ConfigEntry as WireConfigEntry,
   ListingCard,
   ListingDetail as WireListingDetail,
+  Loose,
   RegionNode,
   Sent,
   StreetNode,

@@ -13,8 +13,9 @@ import {
   type OrderForm,
 } from '../../app/payment'
 import { getPlacementPrices, placeNow } from '../../app/api/money'
+import type { Loose } from '../../app/api/wire'
 
-type Value = string | number
+type Value = Loose
 
 /** One duration of a price list; `show_on` marks the one shown as chosen. */
 export interface PlacementPrice {
