@@ -195,7 +195,7 @@ export interface ListingCardRef {
 }
 
 function readNiceClicks(core: AppCore): Record<string, unknown> {
-  const r = core.storage.get<unknown>(NICE_CLICKS_KEY)
+  const r = core.storage.get(NICE_CLICKS_KEY)
   return isRecord(r) ? { ...r } : {}
 }
 
@@ -257,7 +257,7 @@ async function openListing(core: AppCore, item: ListingCardRef, id: string, mode
 }
 
 function installId(core: AppCore): string {
-  const v = core.storage.get<unknown>('generateUUID')
+  const v = core.storage.get('generateUUID')
   return typeof v === 'string' ? v : ''
 }
 

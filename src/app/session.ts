@@ -34,7 +34,7 @@ export function signInReset(core: Pick<AppCore, 'storage'>): void {
 
 /** The stored user record, or undefined while signed out. */
 export function storedUserRecord(core: Pick<AppCore, 'storage'>): UserPageRecord | undefined {
-  const r = core.storage.get<unknown>(USER_RECORD_KEY)
+  const r = core.storage.get(USER_RECORD_KEY)
   return isRecord(r) ? (r as UserPageRecord) : undefined
 }
 
@@ -122,7 +122,7 @@ export async function userRecordOrSignIn(
 ): Promise<UserPageRecord | undefined> {
   const stored = storedUserRecord(core)
   if (stored) return stored
-  const token = core.storage.get<unknown>(TOKEN_KEY)
+  const token = core.storage.get(TOKEN_KEY)
   if (typeof token !== 'string' || token === '') {
     await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
     return undefined

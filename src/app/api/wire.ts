@@ -201,7 +201,7 @@ export interface SupportRecord {
 
 /** One of the user's own listings, as the me tab and the user's own lists give it. */
 export interface OwnListingRow {
-  in_id?: unknown
+  in_id?: MaybeLoose
   /** Full address of the main picture, shown as it is. */
   image_zhu?: unknown
   in_title?: unknown

@@ -15,7 +15,7 @@ import {
 } from './form/listing-form-rows'
 import { visibleSections } from './form/listing-form-rules'
 import { validate } from './form/listing-validate'
-import { draftKey, listingFields, makeDraft, restoreDraft } from './form/fabu-fields'
+import { draftKey, listingFields, makeDraft, restoreDraft, type DraftKey } from './form/fabu-fields'
 import * as media from './form/fabu-media'
 import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
@@ -122,11 +122,7 @@ export class FabuPage extends Page<FabuQuery> {
     const t = toNumber(this.form.in_type)
     this.host.setTitle('发布' + (this.app.classarr[c] ?? '') + (this.app.typearr[t] ?? '') + '信息')
 
-    const draft = restoreDraft(
-      this.app.storage.get<unknown>(this.draftKey()),
-      this.form.in_classid,
-      this.form.in_type,
-    )
+    const draft = restoreDraft(this.app.storage.get(this.draftKey()), this.form.in_classid, this.form.in_type)
     if (draft) {
       draft.in_classid = this.form.in_classid
       draft.in_type = this.form.in_type
@@ -177,7 +173,7 @@ export class FabuPage extends Page<FabuQuery> {
     }
   }
 
-  draftKey(): string {
+  draftKey(): DraftKey {
     return draftKey(this.userid, this.chengshi, this.form.in_classid, this.form.in_type)
   }
 

@@ -84,7 +84,7 @@ export class FabuIndexPage extends Page {
   }
 
   hasToken(): boolean {
-    const t = this.app.storage.get<unknown>(TOKEN_KEY)
+    const t = this.app.storage.get(TOKEN_KEY)
     return typeof t === 'string' && t !== ''
   }
 
@@ -113,7 +113,7 @@ export class FabuIndexPage extends Page {
   /** The menu; a reply without classes changes nothing. */
   async getlist() {
     try {
-      const reply = await getFabuClasses(this.app, text(this.app.storage.get<unknown>(TOKEN_KEY)))
+      const reply = await getFabuClasses(this.app, text(this.app.storage.get(TOKEN_KEY)))
       const menu = isRecord(reply) ? menuOf(reply.data) : null
       if (menu) {
         this.login_status = 1

@@ -1,6 +1,6 @@
 import { CITY_LIST_KEY } from '../../app/appshow'
 import { Page } from '../../runtime/page'
-import { CITY_KEY, storedCity } from '../../app/city'
+import { keepCity, storedCity } from '../../app/city'
 import { field, isRecord, isSet } from '../../app/loose'
 import { getCities } from '../../app/api/listing'
 
@@ -157,7 +157,7 @@ export class CityPage extends Page {
   choosecity(entry: CityEntry) {
     if (this.leaving) return
     this.leaving = true
-    this.app.storage.set(CITY_KEY, { cityname: entry.city, citycode: entry.citycode })
+    keepCity(this.app, { cityname: entry.city, citycode: entry.citycode })
     void this.app.nav.navigateBack()
   }
 }

@@ -139,7 +139,7 @@ export class HousePage extends HouseFilters {
 
   /** The one-shot preset of another page: copied into the form once, then removed. */
   takeHandOver(): boolean {
-    const h = this.app.storage.get<unknown>(HANDOVER_KEY)
+    const h = this.app.storage.get(HANDOVER_KEY)
     if (h === undefined) return false
     this.app.storage.remove(HANDOVER_KEY)
     if (!isRecord(h)) return false

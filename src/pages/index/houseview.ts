@@ -199,7 +199,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
       ui.showToast({ title: '已关注', icon: 'none' })
       return
     }
-    const token = storage.get<string>('usertoken')
+    const token = storage.get('usertoken')
     if (typeof token !== 'string' || token === '') {
       const r = await ui.showModal({
         content: '您尚未登录系统，请登录',

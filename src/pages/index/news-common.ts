@@ -106,7 +106,7 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
   /** The hand-over code, removed from the store whether or not it is used. */
   readhandover(): string | null {
     const { storage } = this.app
-    const code = codeText(storage.get<unknown>(NEWSCLASS_KEY))
+    const code = codeText(storage.get(NEWSCLASS_KEY))
     storage.remove(NEWSCLASS_KEY)
     return code
   }

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/storage'
+import type { AppStore } from '../../app/store'
 import { isRecord } from '../../app/loose'
 
 export type { SupportRecord } from '../../app/api/wire'
@@ -7,7 +7,7 @@ import type { SupportRecord } from '../../app/api/wire'
 /** Kept across restarts and sign-out; the iOS payment page reads it too. */
 export const SUPPORT_KEY = 'jishuzhichi'
 
-export function storedSupport(storage: Pick<KeyValueStore, 'get'>): SupportRecord | undefined {
-  const r = storage.get<unknown>(SUPPORT_KEY)
+export function storedSupport(storage: Pick<AppStore, 'get'>): SupportRecord | undefined {
+  const r = storage.get(SUPPORT_KEY)
   return isRecord(r) ? (r as SupportRecord) : undefined
 }

@@ -97,7 +97,7 @@ export abstract class OwnListPage extends UserListPage {
   /** Reloads the rows of the current tab that the hand-over names; the key is used up either way. */
   takehandover() {
     const { storage } = this.app
-    const id = storage.get<unknown>(UPDATE_ITEM_KEY)
+    const id = storage.get(UPDATE_ITEM_KEY)
     if (id === undefined) return
     storage.remove(UPDATE_ITEM_KEY)
     const tab = this.currentTab

@@ -4,6 +4,7 @@ import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, toNumber } from '../../app/loose'
+import type { MaybeLoose } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 
 /**
@@ -14,7 +15,7 @@ import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 
 /** One listing as the user's own lists give it. Values arrive as numbers or numeric texts. */
 export interface ListingRow {
-  in_id?: unknown
+  in_id?: MaybeLoose
   /** Full address of the main picture, shown as it is. */
   image_zhu?: unknown
   in_title?: unknown

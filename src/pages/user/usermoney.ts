@@ -144,7 +144,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
     this.shown = true
     this.sch()
     if (this.leaving) return
-    if (this.app.storage.get<unknown>(MONEYUP_KEY) !== undefined) {
+    if (this.app.storage.get(MONEYUP_KEY) !== undefined) {
       this.app.storage.remove(MONEYUP_KEY)
       this.sch()
       this.refresh()
