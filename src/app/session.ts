@@ -17,6 +17,14 @@ import type { UserPageRecord } from './api/wire'
 export const SIGNIN_MODE = { stay: 0, packagePage: 1, vipPage: 2, topUpPage: 3 } as const
 
 export const LOGIN_PAGE = pageUrl('pages/user/login')
+
+/**
+ * The sign-in page, which comes back to `backurl` afterwards. The back path travels as one
+ * encoded query value, so its own query ("&") arrives whole.
+ */
+export function signInPage(backurl: string): string {
+  return pageUrl('pages/user/login', [['backurl', encodeURIComponent(backurl)]])
+}
 const VIP_REGISTER_PAGE = pageUrl('pages/user/vipregister')
 const ME_TAB = pageUrl('pages/user/user')
 
@@ -96,8 +104,7 @@ export async function getuserinfo(
     } else {
       signInReset(core)
       if (!isOnTop(page)) return
-      // The back path travels as one encoded query value, so its own query ("&") arrives whole.
-      await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
+      await go(core.nav.redirectTo(signInPage(backurl)))
     }
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
@@ -124,7 +131,7 @@ export async function userRecordOrSignIn(
   if (stored) return stored
   const token = core.storage.get(TOKEN_KEY)
   if (typeof token !== 'string' || token === '') {
-    await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
+    await go(core.nav.redirectTo(signInPage(backurl)))
     return undefined
   }
   // A page of its own for the check, so the caller's `login_status` moves only with its own load.

@@ -36,7 +36,6 @@ export interface OptionReply extends OptionLists {
   in_tel?: unknown
 }
 
-export const SUCCESS_PAGE = pageUrl('pages/fabu/fabusuccess')
 export const NO_AREA = '请选择房源所在区域'
 /** Zoom of the listing's map point once the address was placed. */
 export const PLACED_ZOOM = 16
@@ -99,8 +98,10 @@ export class FabuPage extends Page<FabuQuery> {
     const record = storedUserRecord(this.app)
     if (record) this.openForm(record)
     else {
-      const back =
-        '/pages/fabu/fabu?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
+      const back = pageUrl('pages/fabu/fabu', [
+        ['in_type', text(this.form.in_type)],
+        ['in_classid', text(this.form.in_classid)],
+      ])
       void userRecordOrSignIn(this.app, this.host, this.chengshi, back).then((r) => {
         if (r && !this.closed) this.openForm(r)
       })
@@ -413,8 +414,10 @@ export class FabuPage extends Page<FabuQuery> {
         // Taken: the draft goes, and leaving the page must not write it back.
         this.tj_status = 1
         this.app.storage.remove(this.draftKey())
-        const done =
-          SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
+        const done = pageUrl('pages/fabu/fabusuccess', [
+          ['in_type', text(this.form.in_type)],
+          ['in_classid', text(this.form.in_classid)],
+        ])
         await go(this.app.nav.redirectTo(done))
       } else {
         // Refused: the draft keeps following the fixes the user makes next.

@@ -15,7 +15,6 @@ export interface PublishMenu {
   in_classid: MenuClass[]
 }
 
-export const FORM_PAGE = pageUrl('pages/fabu/fabu')
 export const CITY_PAGE = pageUrl('pages/index/city')
 export const HOME_TAB = pageUrl('pages/index/index')
 /** Both entry pages come back to the publish tab after signing in. */
@@ -141,7 +140,12 @@ export class FabuIndexPage extends Page {
 
   openForm(classId: unknown, typeId: unknown) {
     void this.app.nav
-      .navigateTo(FORM_PAGE + '?in_classid=' + text(classId) + '&in_type=' + text(typeId))
+      .navigateTo(
+        pageUrl('pages/fabu/fabu', [
+          ['in_classid', text(classId)],
+          ['in_type', text(typeId)],
+        ]),
+      )
       .catch(() => undefined)
   }
 

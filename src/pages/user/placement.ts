@@ -1,3 +1,4 @@
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, msgOr, toNumber } from '../../app/loose'
@@ -68,8 +69,8 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   noid = false
   backtimer = 0
 
-  /** The page's own path, the sign-in page's way back. */
-  abstract backpath(): string
+  /** The page's own path, the sign-in page's way back (with the listing's id). */
+  abstract backpath(): PagePath
   /** The price-list request: path and its flag field. */
   abstract listRequest(): { path: string; flag: string }
   /** Fills the page from the price list's `data`. */
@@ -92,7 +93,12 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     const city = cityOrBack(this.app)
     if (!city) return
     this.form.citycode = given(city.citycode, '')
-    void this.app.getuserinfo(this, city.citycode, this.backpath() + String(this.form.id ?? ''), 0)
+    void this.app.getuserinfo(
+      this,
+      city.citycode,
+      pageUrl(this.backpath(), [['id', String(this.form.id ?? '')]]),
+      0,
+    )
   }
 
   onUnload() {

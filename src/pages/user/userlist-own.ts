@@ -1,4 +1,5 @@
 import { go } from '../../runtime/stack'
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import { UPDATE_ITEM_KEY } from '../../app/payment'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { digitsOnly, isOne, isZero, looseEq } from '../../app/loose'
@@ -20,8 +21,8 @@ import { UserListPage, type ListingRow } from './userlist'
 
 /** One-shot hand-over: a listing whose row these pages reload at their next show. */
 export { UPDATE_ITEM_KEY }
-export const EDIT_PAGE = '/pages/fabu/infoedit?id='
-export const FEATURED_PAGE = '/pages/user/jingxuan?id='
+export const EDIT_PAGE: PagePath = 'pages/fabu/infoedit'
+export const FEATURED_PAGE: PagePath = 'pages/user/jingxuan'
 
 export type OwnButton =
   'delete' | 'promote' | 'cancelPromote' | 'featured' | 'cancelFeatured' | 'top' | 'cancelTop' | 'edit'
@@ -147,7 +148,7 @@ export abstract class OwnListPage extends UserListPage {
     if (isZero(row.in_isnice)) {
       return this.confirmed(this.ask('featured', row), async () => {
         const id = digitsOnly(row.in_id)
-        if (id !== null) await go(this.app.nav.navigateTo(FEATURED_PAGE + id))
+        if (id !== null) await go(this.app.nav.navigateTo(pageUrl(FEATURED_PAGE, [['id', id]])))
       })
     }
     return this.confirmed(this.ask('cancelFeatured', row), () =>
@@ -170,7 +171,7 @@ export abstract class OwnListPage extends UserListPage {
     const id = digitsOnly(row.in_id)
     if (id === null) return
     this.app.storage.set(UPDATE_ITEM_KEY, row.in_id)
-    await go(this.app.nav.navigateTo(EDIT_PAGE + id))
+    await go(this.app.nav.navigateTo(pageUrl(EDIT_PAGE, [['id', id]])))
   }
 
   /** The publish button under the list. */

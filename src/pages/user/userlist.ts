@@ -63,7 +63,7 @@ export interface UserListOptions {
 
 export const USER_LIST_LIMIT = 20
 export const UNDERLINE_AFTER_LOAD_MS = 500
-export const DETAIL_PAGE = '/pages/index/houseview?id='
+export const DETAIL_PAGE: PagePath = 'pages/index/houseview'
 /** The `totalbox` fields of classes 1 to 5. */
 export const TOTALBOX_FIELDS = [
   'info_total',
@@ -263,7 +263,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   /** A row opens its listing's detail page. */
   openrow(row: ListingRow) {
     const id = digitsOnly(row.in_id)
-    if (id !== null) void go(this.app.nav.navigateTo(DETAIL_PAGE + id))
+    if (id !== null) void go(this.app.nav.navigateTo(pageUrl(DETAIL_PAGE, [['id', id]])))
   }
 
   /** What the row line under the summary shows: the price of an offer, the contact of a demand. */

@@ -5,12 +5,11 @@ import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
 import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
-import { LOGIN_PAGE } from '../../app/session'
+import { signInPage } from '../../app/session'
 import type { Loose, OrderKind, OrderRecord, StatementSummaryReply } from '../../app/api/wire'
 import { getStatementPage, getStatementSummary } from '../../app/api/money'
 
 export { STATEMENT_PATH } from '../../app/api/money'
-export const ORDER_PAGE = pageUrl('pages/user/orderview')
 export const TOP_UP_PAGE = pageUrl('pages/user/buy')
 /** Where the sign-in page brings the user back to. */
 export const STATEMENT_BACK_PATH = pageUrl('pages/user/usermoney')
@@ -223,9 +222,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   toSignIn() {
     if (!this.shown || this.leaving) return
     this.leaving = true
-    void this.app.nav
-      .redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(STATEMENT_BACK_PATH))
-      .catch(() => undefined)
+    void this.app.nav.redirectTo(signInPage(STATEMENT_BACK_PATH)).catch(() => undefined)
   }
 
   /** Reload from page 1, also when page 1 is the page asked for already. */
@@ -301,7 +298,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   openOrder(item: OrderRecord) {
     const num = text(item.o_ordernum)
     if (num === '') return
-    void this.app.gopageview(ORDER_PAGE + '?ordernum=' + encodeURIComponent(num))
+    void this.app.gopageview(pageUrl('pages/user/orderview', [['ordernum', encodeURIComponent(num)]]))
   }
 
   /* ---------- What the view shows ---------- */
