@@ -97,7 +97,13 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
     ['ordertype', '2'],
     ['timetype', '1'],
   ])
-  await expect(rows(page).locator('.um-tag')).toHaveText(Array(await rows(page).count()).fill('置顶'))
+  // The rows of the month stay until the typed list arrives; then every row is a top order.
+  await expect
+    .poll(async () => {
+      const tags = await rows(page).locator('.um-tag').allTextContents()
+      return tags.length > 0 && tags.every((t) => t === '置顶')
+    })
+    .toBe(true)
 
   // An order opens its detail.
   const first = rows(page).first()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from './testing'
-import { callServer } from './call'
+import { callServer, RAISED, type CallSteps } from './call'
+import { isRecord } from './loose'
 
 const steps = { loading: '提交中', refused: '操作失败', failed: '服务器错误' }
 
@@ -36,5 +37,39 @@ describe('callServer', () => {
     const ok = await callServer(app, { path: '/x.html' }, { ...steps, isYes: () => false }, () => undefined)
     expect(ok).toBe(false)
     expect(platform.ui.lastToast).toBe('服务器错误')
+  })
+})
+
+describe('callServer variations', () => {
+  const asked = { path: '/x.html' }
+
+  it.each<[string, Partial<CallSteps>, unknown, string | undefined]>([
+    // Reads: a no is just a failed read, the server's words are not shown.
+    ['a read told no', { refused: undefined }, { rel: 0, msg: '名额已满' }, '服务器错误'],
+    ['a read without the record', { refused: undefined, isYes: isRecord }, '<html>502</html>', '服务器错误'],
+    // Forms: any reply record that is no yes is a refusal with its words.
+    ['a form told no in other words', { isNo: isRecord }, { rel: 'x', msg: '标题违规' }, '标题违规'],
+    ['a form told no without words', { isNo: isRecord }, { rel: '' }, '操作失败'],
+    ['a form answered by an error page', { isNo: isRecord }, '<html>502</html>', '服务器错误'],
+  ])('%s', async (_label, more, body, toast) => {
+    const { app, platform } = createTestApp()
+    platform.http.reply(() => body as never)
+    const ok = await callServer(app, asked, { ...steps, ...more }, () => undefined)
+    expect(ok).toBe(false)
+    expect(platform.ui.lastToast).toBe(toast)
+  })
+
+  it.each([
+    ['a yes', { rel: 1 }],
+    ['no reply', 'noreply'],
+  ])('takes down an indicator the page raised, on %s', async (_label, body) => {
+    const { app, platform } = createTestApp()
+    platform.http.reply(() => body as never)
+    app.ui.showLoading()
+    await callServer(app, asked, { ...steps, loading: RAISED }, () => {
+      expect(platform.ui.loading).toBeNull()
+    })
+    expect(platform.ui.loadingShows).toBe(1)
+    expect(platform.ui.loading).toBeNull()
   })
 })

@@ -6,23 +6,34 @@ import { sayWith } from './messages'
 /** What a call needs of the application object. */
 export type CallApp = Pick<AppCore, 'request' | 'ui'>
 
+/** The loading indicator was raised before the call (by the page, for more than this call). */
+export const RAISED = { raised: true } as const
+
 /** What every server operation repeats, named once per call. */
 export interface CallSteps {
   /**
-   * The loading indicator: `true` for the untitled one, a text for a titled one, absent for none.
-   * It goes down as soon as the reply (or its absence) is known, before any toast.
+   * The loading indicator: `true` for the untitled one, a text for a titled one, `RAISED` when the
+   * page put it up already and the call only takes it down, absent for none. It goes down as soon
+   * as the reply (or its absence) is known, before any toast.
    */
-  loading?: true | string
+  loading?: true | string | typeof RAISED
   /** The success rule; `replyOk` (a `rel` other than 0) unless the operation has its own. */
   isYes?: (reply: unknown) => boolean
   /**
-   * Words when the server said no. The server's `msg` takes their place when it gave one. A
-   * refusal is a `rel` of 0; any other reply that is not a yes is a failure.
+   * Which replies that are not a yes are the server saying no: a `rel` of 0 unless the operation
+   * has its own rule (any reply record, for the forms). Only these show the server's words.
    */
-  refused: string
+  isNo?: (reply: unknown) => boolean
+  /**
+   * Words when the server said no. The server's `msg` takes their place when it gave one. Without
+   * them a no is not told apart: it shows the `failed` words like any other reply that is no yes.
+   */
+  refused?: string
   /** Words when no reply came or the reply was neither yes nor no. */
   failed: string
 }
+
+const relIsZero = (reply: unknown): boolean => isZero(field(reply, 'rel'))
 
 /**
  * One server operation from request to toast: loading indicator, request, the success rule, the
@@ -36,22 +47,23 @@ export async function callServer(
   onYes: (reply: unknown) => void | Promise<void>,
 ): Promise<boolean> {
   const say = sayWith(app.ui)
-  if (steps.loading === true) app.ui.showLoading()
-  else if (typeof steps.loading === 'string') app.ui.showLoading({ title: steps.loading })
+  const { loading } = steps
+  if (loading === true) app.ui.showLoading()
+  else if (typeof loading === 'string') app.ui.showLoading({ title: loading })
   let reply: unknown
   try {
     reply = typeof request === 'function' ? await request() : await app.request(request)
   } catch {
-    if (steps.loading) app.ui.hideLoading()
+    if (loading) app.ui.hideLoading()
     say(steps.failed)
     return false
   }
-  if (steps.loading) app.ui.hideLoading()
+  if (loading) app.ui.hideLoading()
   if ((steps.isYes ?? replyOk)(reply)) {
     await onYes(reply)
     return true
   }
-  if (isZero(field(reply, 'rel'))) say(msgOr(reply, steps.refused))
+  if (steps.refused !== undefined && (steps.isNo ?? relIsZero)(reply)) say(msgOr(reply, steps.refused))
   else say(steps.failed)
   return false
 }

@@ -2,6 +2,7 @@ import { fieldText } from '../loose'
 import type { ApiApp } from './types'
 
 const ARTICLE_PATH = '/newsview.php'
+const NOTICE_PATH = '/mobile/appapi.php'
 
 /** The classes of a news directory (`/mobile/news.html`, `/mobile/newsad.html`) under `data`. */
 export function getNewsClasses(app: ApiApp, directory: string) {
@@ -32,5 +33,16 @@ export function likeArticle(app: ApiApp, citycode: unknown, id: string | number)
     path: ARTICLE_PATH,
     method: 'GET',
     fields: [...articleFields(app, citycode, id), ['act', 'addlike']],
+  })
+}
+
+/** A notice or agreement article by id: `status`, `title` and `content` at the top of the reply. */
+export function getNotice(app: ApiApp, id: string | number) {
+  return app.request({
+    path: NOTICE_PATH,
+    fields: [
+      ['id', id],
+      ['act', 'getnewsview'],
+    ],
   })
 }

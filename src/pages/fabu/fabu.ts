@@ -1,8 +1,9 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
+import { field, isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
 import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './form/listing-form'
@@ -197,21 +198,15 @@ export class FabuPage extends Page<FabuQuery> {
 
   /* ---------- option lists ---------- */
 
+  /** The lists, under the indicator the form raised when it opened. */
   async getxuan() {
-    try {
-      const reply = await getFormChoices(this.app, this.chengshi, this.form.in_classid, this.form.in_type)
-      const data = field(reply, 'data')
-      // Without the lists there is no form to show; the page stays blank as after no reply.
-      if (!isRecord(data)) {
-        this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-        return
-      }
-      this.applyOptions(data as OptionReply)
-    } catch {
-      this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-    } finally {
-      this.app.ui.hideLoading()
-    }
+    // Without the lists there is no form to show; the page stays blank as after no reply.
+    await callServer(
+      this.app,
+      () => getFormChoices(this.app, this.chengshi, this.form.in_classid, this.form.in_type),
+      { loading: RAISED, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.readNoReply },
+      (reply) => this.applyOptions(field(reply, 'data') as OptionReply),
+    )
   }
 
   applyOptions(data: OptionReply) {
@@ -404,28 +399,24 @@ export class FabuPage extends Page<FabuQuery> {
     this.form.usertoken = this.app.usertoken()
     this.form.appapi = 1
     this.submitting = true
-    this.app.ui.showLoading({ title: LOADING.submitting })
+    // An error page in place of the reply record says nothing: as with no reply, the draft stays.
+    // A refusal keeps the draft following the fixes the user makes next.
     try {
-      const reply = await addListing(this.app, listingFields(this.form))
-      // An error page in place of the reply record says nothing: as with no reply, the draft stays.
-      if (!isRecord(reply)) throw new Error('no reply record')
-      this.app.ui.hideLoading()
-      if (replyOk(reply)) {
-        // Taken: the draft goes, and leaving the page must not write it back.
-        this.tj_status = 1
-        this.app.storage.remove(this.draftKey())
-        const done = pageUrl('pages/fabu/fabusuccess', [
-          ['in_type', text(this.form.in_type)],
-          ['in_classid', text(this.form.in_classid)],
-        ])
-        await go(this.app.nav.redirectTo(done))
-      } else {
-        // Refused: the draft keeps following the fixes the user makes next.
-        this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })
-      }
-    } catch {
-      this.app.ui.hideLoading()
-      this.app.ui.showToast({ title: MSG.submitNoReply, icon: 'none' })
+      await callServer(
+        this.app,
+        () => addListing(this.app, listingFields(this.form)),
+        { loading: LOADING.submitting, isNo: isRecord, refused: MSG.submitFailed, failed: MSG.submitNoReply },
+        async () => {
+          // Taken: the draft goes, and leaving the page must not write it back.
+          this.tj_status = 1
+          this.app.storage.remove(this.draftKey())
+          const done = pageUrl('pages/fabu/fabusuccess', [
+            ['in_type', text(this.form.in_type)],
+            ['in_classid', text(this.form.in_classid)],
+          ])
+          await go(this.app.nav.redirectTo(done))
+        },
+      )
     } finally {
       this.submitting = false
     }

@@ -1,6 +1,7 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import { field, isRecord, isSet, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
+import { callServer } from '../../app/call'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
@@ -278,25 +279,25 @@ export class InfoeditPage extends FabuPage {
     this.form.usertoken = this.app.usertoken()
     this.form.appapi = 1
     this.submitting = true
-    this.app.ui.showLoading({ title: LOADING.submitting })
+    // An error page in place of the reply record says nothing: read as no reply.
     try {
-      const reply = await editListing(this.app, listingFields(this.form))
-      // An error page in place of the reply record says nothing: read as no reply.
-      if (!isRecord(reply)) throw new Error('no reply record')
-      this.app.ui.hideLoading()
-      this.tj_status = 1
-      if (replyOk(reply)) {
-        this.app.ui.showToast({ title: SAVED, icon: 'success' })
-        this.backTimer = setTimeout(() => {
-          this.backTimer = null
-          void go(this.app.nav.navigateBack())
-        }, BACK_DELAY_MS)
-      } else {
-        this.app.ui.showToast({ title: msgOr(reply, MSG.submitFailed), icon: 'none' })
-      }
-    } catch {
-      this.app.ui.hideLoading()
-      this.app.ui.showToast({ title: MSG.submitNoReply, icon: 'none' })
+      await callServer(
+        this.app,
+        async () => {
+          const reply = await editListing(this.app, listingFields(this.form))
+          // Any reply record takes the submission, refused or not.
+          if (isRecord(reply)) this.tj_status = 1
+          return reply
+        },
+        { loading: LOADING.submitting, isNo: isRecord, refused: MSG.submitFailed, failed: MSG.submitNoReply },
+        () => {
+          this.app.ui.showToast({ title: SAVED, icon: 'success' })
+          this.backTimer = setTimeout(() => {
+            this.backTimer = null
+            void go(this.app.nav.navigateBack())
+          }, BACK_DELAY_MS)
+        },
+      )
     } finally {
       this.submitting = false
     }

@@ -4,6 +4,7 @@ import { pageUrl } from '../../runtime/pages'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import type { NewsItem } from './news-common'
 import { getArticle, likeArticle } from '../../app/api/news'
 
@@ -70,24 +71,25 @@ export class NewsviewPage extends Page<{ id?: string }> {
 
   /** The article: with the loading indicator on the first load, quietly on a pull-down. */
   async getnewsview(first: boolean) {
-    const { ui } = this.app
-    if (first) ui.showLoading()
     try {
-      const reply = await getArticle(this.app, this.citycode, this.id)
-      const data = field(reply, 'data')
-      if (isRecord(data)) {
-        this.pagedata = { ...data, n_content: this.app.formatRichText(data.n_content) }
-        const more = field(reply, 'tuijiangnews')
-        this.tuijiangnews = Array.isArray(more) ? more.filter(isRecord) : []
-        this.loadstatus = 1
-      } else {
-        ui.showToast({ title: MSG.network, icon: 'none' })
-      }
-    } catch {
-      ui.showToast({ title: MSG.network, icon: 'none' })
+      await callServer(
+        this.app,
+        () => getArticle(this.app, this.citycode, this.id),
+        {
+          loading: first ? true : undefined,
+          isYes: (reply) => isRecord(field(reply, 'data')),
+          failed: MSG.network,
+        },
+        (reply) => {
+          const data = field(reply, 'data') as Record<string, unknown>
+          this.pagedata = { ...data, n_content: this.app.formatRichText(data.n_content) }
+          const more = field(reply, 'tuijiangnews')
+          this.tuijiangnews = Array.isArray(more) ? more.filter(isRecord) : []
+          this.loadstatus = 1
+        },
+      )
     } finally {
-      if (first) ui.hideLoading()
-      else this.host.stopPullDownRefresh()
+      if (!first) this.host.stopPullDownRefresh()
     }
   }
 

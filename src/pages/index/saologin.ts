@@ -3,6 +3,7 @@ import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import { confirmScan } from '../../app/api/account'
 
 export const ME_TAB = pageUrl('pages/user/user')
@@ -59,18 +60,17 @@ export class SaologinPage extends Page<SaologinQuery> {
   async queding() {
     // A page opened without a code or a sign-in is on its way back and confirms nothing.
     if (this.pczhi === '' || this.usertoken === '') return
-    const ui = this.app.ui
     try {
-      const reply = await confirmScan(this.app, this.pczhi, this.usertoken)
-      if (isOne(field(reply, 'status'))) {
-        ui.showToast({ title: '操作成功', icon: 'success' })
-        if (this.leavetimer) clearTimeout(this.leavetimer)
-        this.leavetimer = Number(setTimeout(() => this.gouser(), LEAVE_DELAY_MS))
-      } else {
-        ui.showToast({ title: MSG.network, icon: 'none' })
-      }
-    } catch {
-      ui.showToast({ title: MSG.network, icon: 'none' })
+      await callServer(
+        this.app,
+        () => confirmScan(this.app, this.pczhi, this.usertoken),
+        { isYes: (reply) => isOne(field(reply, 'status')), failed: MSG.network },
+        () => {
+          this.app.ui.showToast({ title: '操作成功', icon: 'success' })
+          if (this.leavetimer) clearTimeout(this.leavetimer)
+          this.leavetimer = Number(setTimeout(() => this.gouser(), LEAVE_DELAY_MS))
+        },
+      )
     } finally {
       this.sao = 1
     }

@@ -5,6 +5,7 @@ import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
 import { field, isRecord, isTruthy, looseEq, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import { IOS_PAY_PAGE, PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
@@ -81,27 +82,29 @@ export class BuyPage extends Page {
   /** Asks the server for the price and bonus of the amount. */
   async bonusNum() {
     this.geting = 1
-    this.app.ui.showLoading()
     try {
-      const reply = await getQuote(this.app, wholeCoins(this.num), this.citycode)
-      const data = field(reply, 'data')
       // An error page in place of a quote must not wipe the price the order would carry.
-      if (!isRecord(data)) throw new Error('no quote')
-      this.app.ui.hideLoading()
-      this.bonus = wholeCoins(data.bonus)
-      this.price = data.price
-      this.paywaylist = Array.isArray(data.payway) ? (data.payway.filter(isRecord) as PayWayEntry[]) : []
-      this.checklist = Array.isArray(data.checklist) ? data.checklist : []
-      this.miaoshu = typeof data.miaoshu === 'string' ? data.miaoshu : ''
-      if (looseEq(this.payway, -1)) {
-        const d = this.paywaylist.find((w) => isTruthy(w.d))
-        if (d) this.payway = d.id
-      }
-    } catch {
-      this.app.ui.hideLoading()
-      this.app.ui.showToast({ title: MSG.server, icon: 'none' })
+      await callServer(
+        this.app,
+        () => getQuote(this.app, wholeCoins(this.num), this.citycode),
+        { loading: true, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.server },
+        (reply) => this.takeQuote(field(reply, 'data') as Record<string, unknown>),
+      )
     } finally {
       this.geting = 0
+    }
+  }
+
+  /** The quote's figures and pay ways into the page. */
+  takeQuote(data: Record<string, unknown>) {
+    this.bonus = wholeCoins(data.bonus)
+    this.price = data.price
+    this.paywaylist = Array.isArray(data.payway) ? (data.payway.filter(isRecord) as PayWayEntry[]) : []
+    this.checklist = Array.isArray(data.checklist) ? data.checklist : []
+    this.miaoshu = typeof data.miaoshu === 'string' ? data.miaoshu : ''
+    if (looseEq(this.payway, -1)) {
+      const d = this.paywaylist.find((w) => isTruthy(w.d))
+      if (d) this.payway = d.id
     }
   }
 

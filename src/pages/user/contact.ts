@@ -1,10 +1,18 @@
 import { Page } from '../../runtime/page'
 import { field, isRecord, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import type { MapMarker } from '../../platform/map'
 import { MAP_PIN } from '../index/houseview-support'
 import { keepPhoneLinks, openrichlink, showcity } from './help-common'
 import { getContact } from '../../app/api/site'
+
+/** The contact record: the first entry of the reply's `data`, when it is a record. */
+function contactRecord(reply: unknown): Record<string, unknown> | null {
+  const data = field(reply, 'data')
+  const first: unknown = Array.isArray(data) ? data[0] : undefined
+  return isRecord(first) ? first : null
+}
 
 /** The contact page "联系我们": the marketplace's contact text and its place on a map. */
 export class ContactPage extends Page {
@@ -32,24 +40,16 @@ export class ContactPage extends Page {
   }
 
   async getcontact(): Promise<void> {
-    const { ui } = this.app
-    ui.showLoading()
-    try {
-      const reply = await getContact(this.app, this.citycode)
-      const data = field(reply, 'data')
-      const first: unknown = Array.isArray(data) ? data[0] : undefined
-      if (!isRecord(first)) {
-        ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-        return
-      }
-      this.content = keepPhoneLinks(this.app.formatRichText(first.n_content))
-      this.placemap(field(reply, 'zb'))
-      this.loadstatus = 1
-    } catch {
-      ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+    await callServer(
+      this.app,
+      () => getContact(this.app, this.citycode),
+      { loading: true, isYes: (reply) => contactRecord(reply) !== null, failed: MSG.readNoReply },
+      (reply) => {
+        this.content = keepPhoneLinks(this.app.formatRichText(contactRecord(reply)?.n_content))
+        this.placemap(field(reply, 'zb'))
+        this.loadstatus = 1
+      },
+    )
   }
 
   /** The server's BD-09 point [longitude, latitude] on the phone's map; none without a point. */

@@ -2,6 +2,7 @@ import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
 import { getHelpArticle } from '../../app/api/site'
 
@@ -35,26 +36,20 @@ export class HelpviewPage extends Page<{ id?: string }> {
   }
 
   async getnewsview(): Promise<void> {
-    const { ui } = this.app
-    ui.showLoading()
-    try {
-      const reply = await getHelpArticle(this.app, this.id, this.citycode)
-      const data = field(reply, 'data')
-      if (isRecord(data)) {
+    // A reply without an article would leave an empty page with no word why.
+    await callServer(
+      this.app,
+      () => getHelpArticle(this.app, this.id, this.citycode),
+      { loading: true, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.readNoReply },
+      (reply) => {
+        const data = field(reply, 'data') as Record<string, unknown>
         const html = this.app.formatRichText(data.n_content)
         this.pagedata = { ...data, n_content: keepPhoneLinks(html) }
         this.loadstatus = 1
         const title = fieldText(data.n_title)
         if (title !== '') this.host.setTitle(String(title))
-      } else {
-        // A reply without an article would leave an empty page with no word why.
-        ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-      }
-    } catch {
-      ui.showToast({ title: MSG.readNoReply, icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+      },
+    )
   }
 
   /** A link tapped inside the article. */

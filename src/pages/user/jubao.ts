@@ -1,4 +1,4 @@
-import { UserListPage, type UserListOptions } from './userlist'
+import { UserListPage, type UserListConfig } from './userlist'
 
 /** The platform's rules on reports, line by line; the odd parts of a line are highlighted. */
 export const RULES: readonly (readonly string[])[] = [
@@ -15,23 +15,24 @@ export const RULES: readonly (readonly string[])[] = [
   ],
 ]
 
+/** Read-only: no underline and a fixed slide; the counts stand bare after the class names. */
+export const JUBAO_LIST: UserListConfig = {
+  page: 'pages/user/jubao',
+  path: '/jubao.html',
+  signinAtLoad: true,
+  underline: false,
+  countsFromTotalbox: true,
+  bareCount: true,
+  own: null,
+}
+
 /** "虚假信息管理": the listings the user reported, read-only, with the platform's rules on reports. */
 export class JubaoPage extends UserListPage {
+  readonly userlist = JUBAO_LIST
   /** 1 while the rules pop-up is shown. */
   tcshow = 0
 
-  listoptions(): UserListOptions {
-    return {
-      page: 'pages/user/jubao',
-      path: '/jubao.html',
-      signinAtLoad: true,
-      underline: false,
-      countsFromTotalbox: true,
-      bareCount: true,
-    }
-  }
-
-  /** The title-bar button "信息管理规定" shows or hides the rules. */
+  /** The title-bar button "信息管理规定" shows or hides the rules: only this list has them. */
   onNavigationBarButtonTap() {
     this.tcshow = this.tcshow === 1 ? 0 : 1
   }

@@ -1,7 +1,8 @@
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isZero, msgOr, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, isZero, toNumber } from '../../app/loose'
+import { callServer, RAISED, relIsOne } from '../../app/call'
 import { MSG } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
@@ -107,22 +108,19 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   }
 
   async getlist() {
-    const ui = this.app.ui
     const { path, flag } = this.listRequest()
-    ui.showLoading()
-    try {
-      const reply = await getPlacementPrices(this.app, path, flag, given(this.form.id, ''))
-      const data = field(reply, 'data')
-      if (isRecord(data)) this.takeList(data)
-      // A refusal carries no list; say why rather than show an empty page.
-      else if (isZero(field(reply, 'rel')))
-        ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
-      else ui.showToast({ title: MSG.server, icon: 'none' })
-    } catch {
-      ui.showToast({ title: MSG.server, icon: 'none' })
-    } finally {
-      ui.hideLoading()
-    }
+    // A refusal carries no list; it says why rather than show an empty page.
+    await callServer(
+      this.app,
+      () => getPlacementPrices(this.app, path, flag, given(this.form.id, '')),
+      {
+        loading: true,
+        isYes: (reply) => isRecord(field(reply, 'data')),
+        refused: MSG.fetchFailed,
+        failed: MSG.server,
+      },
+      (reply) => this.takeList(field(reply, 'data') as Record<string, unknown>),
+    )
   }
 
   /** The list as the page shows it: only the first entry marked. */
@@ -155,28 +153,25 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     this.form.usertoken = this.app.usertoken()
   }
 
-  /** Sends the page form to the direct act; on success marks the row for reload and goes back. */
+  /**
+   * Sends the page form to the direct act, under the indicator the buy button raised; on success
+   * marks the row for reload and goes back.
+   */
   async postDirect(done: string) {
-    const ui = this.app.ui
     try {
-      const reply = await placeNow(this.app, orderFormFields(this.form))
+      await callServer(
+        this.app,
+        () => placeNow(this.app, orderFormFields(this.form)),
+        { loading: RAISED, isYes: relIsOne, refused: MSG.fetchFailed, failed: MSG.server },
+        () => {
+          this.bought = true
+          this.app.ui.showToast({ title: done, icon: 'success' })
+          this.app.storage.set(UPDATE_ITEM_KEY, this.form.id)
+          this.leaveLater()
+        },
+      )
+    } finally {
       this.paying = 0
-      ui.hideLoading()
-      const rel = field(reply, 'rel')
-      if (isOne(rel)) {
-        this.bought = true
-        ui.showToast({ title: done, icon: 'success' })
-        this.app.storage.set(UPDATE_ITEM_KEY, this.form.id)
-        this.leaveLater()
-      } else if (isZero(rel)) {
-        ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
-      } else {
-        ui.showToast({ title: MSG.server, icon: 'none' })
-      }
-    } catch {
-      this.paying = 0
-      ui.hideLoading()
-      ui.showToast({ title: MSG.server, icon: 'none' })
     }
   }
 

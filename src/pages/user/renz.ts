@@ -1,6 +1,7 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, msgOr, replyOk, toNumber, textOf as text } from '../../app/loose'
+import { isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { callServer } from '../../app/call'
 import { LOADING, MSG, sayWith } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
@@ -180,25 +181,15 @@ export class RenzPage extends Page {
       app_check: 0,
     }
     this.loading = true
-    this.app.ui.showLoading({ title: LOADING.sending })
-    let reply: unknown
-    try {
-      reply = await sendVerification(this.app, sent)
-    } catch {
-      this.app.ui.hideLoading()
-      say(MSG.network)
-      return
-    } finally {
-      this.loading = false
-    }
-    this.app.ui.hideLoading()
-    // An error page in place of the reply record is read as no reply.
-    if (!isRecord(reply)) return say(MSG.network)
-    if (replyOk(reply)) {
-      this.app.ui.showToast({ title: '提交成功', icon: 'success' })
-      await this.getuser()
-    } else {
-      say(msgOr(reply, MSG.submitFailed))
-    }
+    // An error page in place of the reply record is read as no reply; any other record that is
+    // no yes is a refusal.
+    const ok = await callServer(
+      this.app,
+      () => sendVerification(this.app, sent),
+      { loading: LOADING.sending, isNo: isRecord, refused: MSG.submitFailed, failed: MSG.network },
+      () => this.app.ui.showToast({ title: '提交成功', icon: 'success' }),
+    )
+    this.loading = false
+    if (ok) await this.getuser()
   }
 }

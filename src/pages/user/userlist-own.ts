@@ -1,7 +1,6 @@
 import { go } from '../../runtime/stack'
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import { UPDATE_ITEM_KEY } from '../../app/payment'
-import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { digitsOnly, isOne, isZero, looseEq } from '../../app/loose'
 import {
   cancel_tui,
@@ -12,11 +11,12 @@ import {
   userdel_info,
   type ConfirmKind,
 } from '../../common/infoaction'
-import { UserListPage, type ListingRow } from './userlist'
+import type { ListingRow, OwnListConfig, UserListPage } from './userlist'
 
 /**
- * The own-listing and demand pages: the user's live listings by class, with their actions, the
- * publish buttons, and the one-row reload after an edit or a purchase (`updateiteminfoid`).
+ * What the own-listing and demand pages do with their live listings: the buttons of a row and
+ * their actions, and the one-row reload after an edit or a purchase (`updateiteminfoid`).
+ * `UserListPage` calls these for the pages whose record has an `own` part.
  */
 
 /** One-shot hand-over: a listing whose row these pages reload at their next show. */
@@ -57,125 +57,70 @@ export function ownButtons(row: ListingRow, placements: boolean, vip: boolean): 
   return out
 }
 
-export abstract class OwnListPage extends UserListPage {
-  /** The stored user record as read at load: counts, notice text and VIP state. */
-  pagedata: UserPageRecord | null = null
-
-  /** The label before the title in this page's confirmations. */
-  abstract titlelabel(): string
-  /** Tab counts of classes 1 to 5 from the stored user record. */
-  abstract recordcounts(record: UserPageRecord): (number | undefined)[]
-  /** Where the publish buttons lead. */
-  abstract publishpath(): string
-
-  readrecord() {
-    this.pagedata = storedUserRecord(this.app) ?? null
+/** A tap on one of a row's buttons: the page's confirmation, then the listing action. */
+export function tapOwnButton(
+  page: UserListPage,
+  own: OwnListConfig,
+  kind: OwnButton,
+  row: ListingRow,
+  index: unknown,
+): Promise<void> {
+  const ask = (k: ConfirmKind) => confirmText(k, row, own.titleLabel)
+  switch (kind) {
+    case 'delete':
+      return page.confirmed(ask('delete'), () =>
+        userdel_info(row.in_id, page, page.order('delinfoitem', row, index)),
+      )
+    case 'promote':
+      return page.confirmed(ask('promote'), () =>
+        infotui_f(row.in_id, page, page.order('infoman', row, index)),
+      )
+    case 'cancelPromote':
+      return page.confirmed(ask('cancelPromote'), () =>
+        cancel_tui(row.in_id, page, page.order('infoman', row, index)),
+      )
+    case 'featured':
+    case 'cancelFeatured':
+      // The dialog follows the row as it is at the tap: not featured offers to feature it.
+      if (isZero(row.in_isnice)) {
+        return page.confirmed(ask('featured'), async () => {
+          const id = digitsOnly(row.in_id)
+          if (id !== null) await go(page.app.nav.navigateTo(pageUrl(FEATURED_PAGE, [['id', id]])))
+        })
+      }
+      return page.confirmed(ask('cancelFeatured'), () =>
+        qxjxfun(row.in_id, page, 0, page.order('infoman', row, index)),
+      )
+    case 'top':
+    case 'cancelTop':
+      // Not topped: the top check, which opens the top-placement page; topped: cancel the top.
+      if (isZero(row.in_istop)) return page.confirmed(ask('top'), () => infotop_f(row.in_id, page, 1))
+      return page.confirmed(ask('cancelTop'), () =>
+        infotop_f(row.in_id, page, 0, page.order('infoman', row, index)),
+      )
+    case 'edit':
+      return editRow(page, row)
   }
+}
 
-  startcounts() {
-    return this.pagedata ? this.recordcounts(this.pagedata) : []
-  }
+/** The editor opens at once, without a dialog; the row is reloaded when the page shows again. */
+async function editRow(page: UserListPage, row: ListingRow): Promise<void> {
+  const id = digitsOnly(row.in_id)
+  if (id === null) return
+  page.app.storage.set(UPDATE_ITEM_KEY, row.in_id)
+  await go(page.app.nav.navigateTo(pageUrl(EDIT_PAGE, [['id', id]])))
+}
 
-  /** A record that arrives with the first sign-in check fills the notice line and VIP state. */
-  aftersignin() {
-    if (!this.pagedata) this.readrecord()
-  }
-
-  get vip(): boolean {
-    return isOne(this.pagedata?.vip_status)
-  }
-
-  get fabutext(): string {
-    const t = this.pagedata?.fabutext
-    return typeof t === 'string' ? t : ''
-  }
-
-  onShow() {
-    super.onShow()
-    if (!this.leaving) this.takehandover()
-  }
-
-  /** Reloads the rows of the current tab that the hand-over names; the key is used up either way. */
-  takehandover() {
-    const { storage } = this.app
-    const id = storage.get(UPDATE_ITEM_KEY)
-    if (id === undefined) return
-    storage.remove(UPDATE_ITEM_KEY)
-    const tab = this.currentTab
-    if (!tab) return
-    tab.newsList.forEach((row, i) => {
-      if (looseEq(row.in_id, id))
-        void this.app.updateinfoitem(this, row.in_id, 'tabBars', i, this.tabCurrentIndex)
-    })
-  }
-
-  buttons(row: ListingRow): OwnButton[] {
-    return ownButtons(row, false, this.vip)
-  }
-
-  ask(kind: ConfirmKind, row: ListingRow): string {
-    return confirmText(kind, row, this.titlelabel())
-  }
-
-  /** A tap on one of a row's buttons. */
-  tapbutton(kind: OwnButton, row: ListingRow, index: unknown): Promise<void> {
-    switch (kind) {
-      case 'delete':
-        return this.confirmed(this.ask('delete', row), () =>
-          userdel_info(row.in_id, this, this.order('delinfoitem', row, index)),
-        )
-      case 'promote':
-        return this.confirmed(this.ask('promote', row), () =>
-          infotui_f(row.in_id, this, this.order('infoman', row, index)),
-        )
-      case 'cancelPromote':
-        return this.confirmed(this.ask('cancelPromote', row), () =>
-          cancel_tui(row.in_id, this, this.order('infoman', row, index)),
-        )
-      case 'featured':
-      case 'cancelFeatured':
-        return this.featurefun(row, index)
-      case 'top':
-      case 'cancelTop':
-        return this.topfun(row, index)
-      case 'edit':
-        return this.edit(row)
-    }
-  }
-
-  /** The dialog follows the row as it is at the tap: not featured offers to feature it. */
-  featurefun(row: ListingRow, index: unknown): Promise<void> {
-    if (isZero(row.in_isnice)) {
-      return this.confirmed(this.ask('featured', row), async () => {
-        const id = digitsOnly(row.in_id)
-        if (id !== null) await go(this.app.nav.navigateTo(pageUrl(FEATURED_PAGE, [['id', id]])))
-      })
-    }
-    return this.confirmed(this.ask('cancelFeatured', row), () =>
-      qxjxfun(row.in_id, this, 0, this.order('infoman', row, index)),
-    )
-  }
-
-  /** Not topped: the top check, which opens the top-placement page; topped: cancel the top. */
-  topfun(row: ListingRow, index: unknown): Promise<void> {
-    if (isZero(row.in_istop)) {
-      return this.confirmed(this.ask('top', row), () => infotop_f(row.in_id, this, 1))
-    }
-    return this.confirmed(this.ask('cancelTop', row), () =>
-      infotop_f(row.in_id, this, 0, this.order('infoman', row, index)),
-    )
-  }
-
-  /** The editor opens at once; the row is reloaded when this page shows again. */
-  async edit(row: ListingRow) {
-    const id = digitsOnly(row.in_id)
-    if (id === null) return
-    this.app.storage.set(UPDATE_ITEM_KEY, row.in_id)
-    await go(this.app.nav.navigateTo(pageUrl(EDIT_PAGE, [['id', id]])))
-  }
-
-  /** The publish button under the list. */
-  publish() {
-    void this.app.gopageview(this.publishpath())
-  }
+/** Reloads the rows of the current tab that the hand-over names; the key is used up either way. */
+export function takeHandover(page: UserListPage) {
+  const { storage } = page.app
+  const id = storage.get(UPDATE_ITEM_KEY)
+  if (id === undefined) return
+  storage.remove(UPDATE_ITEM_KEY)
+  const tab = page.currentTab
+  if (!tab) return
+  tab.newsList.forEach((row, i) => {
+    if (looseEq(row.in_id, id))
+      void page.app.updateinfoitem(page, row.in_id, 'tabBars', i, page.tabCurrentIndex)
+  })
 }

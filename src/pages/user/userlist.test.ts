@@ -161,6 +161,38 @@ describe('loading a user list', () => {
   })
 })
 
+describe("each list page's own values", () => {
+  it.each([
+    ['userman', UsermanPage, '/infoman.html', true, true, true],
+    ['userneed', UserneedPage, '/infoneed.html', true, true, true],
+    ['userdel', UserdelPage, '/infodel.html', false, true, false],
+    ['collect', CollectPage, '/collect.html', true, true, false],
+    ['jubao', JubaoPage, '/jubao.html', true, false, false],
+  ] as [string, PageClass, string, boolean, boolean, boolean][])(
+    '%s: list path, return path, checks at load, underline and slide, hand-over',
+    async (name, Klass, path, atLoad, underline, handover) => {
+      const t = setup(Klass, server({ 2: 1 }))
+      t.page.onLoad({ in_classid: '2' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.lists().map((r) => r.path)).toEqual(['http://api.test' + path])
+      expect(t.platform.http.log.filter(isSignin)).toHaveLength(atLoad ? 1 : 0)
+      expect(t.page.returnpath()).toBe('/pages/user/' + name + '?in_classid=2')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(t.page.flywidth).toBe(underline ? 60 : 0)
+      t.platform.storage.set('updateiteminfoid', 2001)
+      t.page.onShow()
+      expect(t.platform.storage.get('updateiteminfoid')).toBe(handover ? undefined : 2001)
+      t.page.tapTab(4)
+      expect(t.page.slideDuration).toBe(underline ? 450 : 300)
+
+      const away = setup(Klass, server({}), { usertoken: 'tok' })
+      away.page.onLoad({})
+      await vi.advanceTimersByTimeAsync(0)
+      expect(away.nav.calls).toEqual(atLoad ? [{ op: 'navigateBack', delta: 1 }] : [])
+    },
+  )
+})
+
 describe('tab counts', () => {
   it('the own lists take the stored record; demands add the two wanted counts, and a missing one shows none', async () => {
     const own = await opened(UsermanPage, server({}), { in_classid: '3' })

@@ -3,14 +3,19 @@ import { go } from '../../runtime/stack'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isRecord, toNumber } from '../../app/loose'
+import { storedUserRecord, type UserPageRecord } from '../../app/session'
+import { digitsOnly, field, isOne, isRecord, toNumber } from '../../app/loose'
 import type { MaybeLoose } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
+import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userlist-own'
 
 /**
  * The user's list pages (own listings, demands, deleted, followed and reported listings): a
  * tabbed paged list of the five listing classes, behind the sign-in gate, whose sign-in path
  * brings the user back to the same class tab.
+ *
+ * Each page is `UserListPage` with a `UserListConfig` record of its own values; the page class
+ * adds only what no other list page does (its title-bar button, its row actions).
  */
 
 /** One listing as the user's own lists give it. Values arrive as numbers or numeric texts. */
@@ -45,9 +50,21 @@ export interface UserListQuery {
   in_classid?: string
 }
 
-/** What differs between the user's list pages. */
-export interface UserListOptions {
-  /** The page's own path, without the leading "/": the sign-in page comes back to it. */
+/** What the own-listing and demand pages add: the stored record's counts, the buttons, publishing. */
+export interface OwnListConfig {
+  /** The label before the title in the confirmations. */
+  titleLabel: string
+  /** Tab counts of classes 1 to 5 from the stored user record, shown until the first reply. */
+  recordCounts(record: UserPageRecord): (number | undefined)[]
+  /** The featured and top buttons besides promotion: the own offers have them, demands not. */
+  placements: boolean
+  /** Where the publish button under the list leads (through `gopageview`). */
+  publish: string
+}
+
+/** One user list page's values: each page declares its record, `UserListPage` reads it. */
+export interface UserListConfig {
+  /** The page's own path: the sign-in page comes back to it. */
   page: PagePath
   /** Path of the list request (GET). */
   path: string
@@ -58,7 +75,12 @@ export interface UserListOptions {
   /** The five tab counts follow the reply's `totalbox` after every reply. */
   countsFromTotalbox: boolean
   /** The tab shows its count bare after the name, not in brackets. */
-  bareCount?: boolean
+  bareCount: boolean
+  /**
+   * The own-listing and demand pages: their stored-record counts, notice line, buttons, edit
+   * hand-over and publish button. The other lists have none of these.
+   */
+  own: OwnListConfig | null
 }
 
 export const USER_LIST_LIMIT = 20
@@ -132,11 +154,14 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   signing = false
   /** The page has asked to go back; it does not ask twice. */
   leaving = false
+  /** The own lists: the stored user record as read at load (counts, notice text and VIP state). */
+  pagedata: UserPageRecord | null = null
 
-  abstract listoptions(): UserListOptions
+  /** The page's own values. */
+  abstract readonly userlist: UserListConfig
 
   listconfig(): TabbedListConfig<ListTab> {
-    const o = this.listoptions()
+    const o = this.userlist
     return {
       path: o.path,
       limit: USER_LIST_LIMIT,
@@ -147,9 +172,10 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
     }
   }
 
-  /** Tab counts before the first reply (the own lists take them from the stored user record). */
+  /** Tab counts before the first reply: the own lists take them from the stored user record. */
   startcounts(): (number | undefined)[] {
-    return []
+    const own = this.userlist.own
+    return own && this.pagedata ? own.recordCounts(this.pagedata) : []
   }
 
   onLoad(query: UserListQuery) {
@@ -165,7 +191,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
         this.in_classid = i + 1
       },
     )
-    const o = this.listoptions()
+    const o = this.userlist
     if (o.underline) this.placeUnderlineLater(UNDERLINE_AFTER_LOAD_MS)
     this.readrecord()
     if (this.readcity()) {
@@ -186,15 +212,16 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   }
 
   onShow() {
-    if (!this.readcity()) {
-      this.leave()
-      return
-    }
-    this.signincheck()
+    if (!this.readcity()) this.leave()
+    else this.signincheck()
+    // Only the own lists reload a row after an edit; the other lists leave the key alone.
+    if (this.userlist.own && !this.leaving) this.takehandover()
   }
 
-  /** The own lists read the stored user record here. */
-  readrecord() {}
+  /** The own lists read the stored user record. */
+  readrecord() {
+    if (this.userlist.own) this.pagedata = storedUserRecord(this.app) ?? null
+  }
 
   /** The city fields from the store; false when no city is stored. */
   readcity(): boolean {
@@ -213,7 +240,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
 
   /** Where the sign-in page brings the user back: this page on the tab of `classId`. */
   returnpath(classId: unknown = this.in_classid): string {
-    return pageUrl(this.listoptions().page, [['in_classid', shown(classId)]])
+    return pageUrl(this.userlist.page, [['in_classid', shown(classId)]])
   }
 
   signincheck(classId: unknown = this.in_classid) {
@@ -225,15 +252,17 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
     })
   }
 
-  /** Runs when a sign-in check has ended. */
-  aftersignin() {}
+  /** On the own lists, a record that arrives with the first sign-in check fills the notice and VIP state. */
+  aftersignin() {
+    if (this.userlist.own && !this.pagedata) this.readrecord()
+  }
 
   afterRefresh(tab: ListTab) {
     this.signincheck(tab.id)
   }
 
   afterReply(_tab: ListTab, reply: unknown) {
-    if (!this.listoptions().countsFromTotalbox) return
+    if (!this.userlist.countsFromTotalbox) return
     const box = field(reply, 'totalbox')
     if (!isRecord(box)) return
     TOTALBOX_FIELDS.forEach((name, i) => {
@@ -247,7 +276,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   tablabel(tab: ListTab): string {
     const n = tab.count
     if (n === undefined || !(n > 0)) return tab.name
-    return this.listoptions().bareCount ? tab.name + n : tab.name + '(' + n + ')'
+    return this.userlist.bareCount ? tab.name + n : tab.name + '(' + n + ')'
   }
 
   /** The refresh order of an action on row `index` of the current tab. */
@@ -271,5 +300,39 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
     return isDemandRow(row)
       ? { demand: true, first: shown(row.contact), second: shown(row.tel) }
       : { demand: false, first: shown(row.in_sellmoney), second: shown(row.unit_text) }
+  }
+
+  /* ---------- the own lists: notice line, buttons, edit hand-over, publishing ---------- */
+
+  get vip(): boolean {
+    return isOne(this.pagedata?.vip_status)
+  }
+
+  get fabutext(): string {
+    const t = this.pagedata?.fabutext
+    return typeof t === 'string' ? t : ''
+  }
+
+  /** Reloads the rows of the current tab that the edit hand-over names. */
+  takehandover() {
+    takeHandover(this)
+  }
+
+  /** The buttons of a row, in the order shown; none on the lists without own rows. */
+  buttons(row: ListingRow): OwnButton[] {
+    const own = this.userlist.own
+    return own ? ownButtons(row, own.placements, this.vip) : []
+  }
+
+  /** A tap on one of a row's buttons. */
+  tapbutton(kind: OwnButton, row: ListingRow, index: unknown): Promise<void> {
+    const own = this.userlist.own
+    return own ? tapOwnButton(this, own, kind, row, index) : Promise.resolve()
+  }
+
+  /** The publish button under the list. */
+  publish() {
+    const own = this.userlist.own
+    if (own) void this.app.gopageview(own.publish)
   }
 }

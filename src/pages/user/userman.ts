@@ -1,46 +1,36 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import type { UserPageRecord } from '../../app/session'
 import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { TITLE_LABEL } from '../../common/infoaction'
-import { countOf, type ListingRow, type UserListOptions } from './userlist'
-import { OwnListPage, ownButtons, type OwnButton } from './userlist-own'
+import { countOf, UserListPage, type ListingRow, type UserListConfig } from './userlist'
 import { setAutoRenew } from '../../app/api/listing'
 
 export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 /** `in_istop` of a row whose top placement offers the auto-renew box. */
 export const AUTO_RENEW_TOP = 10000
 
+export const USERMAN_LIST: UserListConfig = {
+  page: 'pages/user/userman',
+  path: '/infoman.html',
+  signinAtLoad: true,
+  underline: true,
+  countsFromTotalbox: false,
+  bareCount: false,
+  own: {
+    titleLabel: TITLE_LABEL.ownListings,
+    recordCounts: (r) =>
+      [r.info_total, r.info_total1, r.info_total2, r.info_total3, r.info_total4].map(countOf),
+    placements: true,
+    publish: PUBLISH_TAB,
+  },
+}
+
 /** "房源信息管理": the user's own offers by class, with promotion, top and featured placement. */
-export class UsermanPage extends OwnListPage {
-  listoptions(): UserListOptions {
-    return {
-      page: 'pages/user/userman',
-      path: '/infoman.html',
-      signinAtLoad: true,
-      underline: true,
-      countsFromTotalbox: false,
-    }
-  }
+export class UsermanPage extends UserListPage {
+  readonly userlist = USERMAN_LIST
 
-  titlelabel() {
-    return TITLE_LABEL.ownListings
-  }
-
-  recordcounts(r: UserPageRecord) {
-    return [r.info_total, r.info_total1, r.info_total2, r.info_total3, r.info_total4].map(countOf)
-  }
-
-  publishpath() {
-    return PUBLISH_TAB
-  }
-
-  buttons(row: ListingRow): OwnButton[] {
-    return ownButtons(row, true, this.vip)
-  }
-
-  /** Whether the row offers the auto-renew box of its top placement. */
+  /** Only own offers carry a top placement that renews itself, so the box is this page's alone. */
   autorenew(row: ListingRow): boolean {
     return Number(row.in_istop) === AUTO_RENEW_TOP
   }
@@ -70,6 +60,7 @@ export class UsermanPage extends OwnListPage {
     this.app.ui.showToast({ title: failure, icon: 'none' })
   }
 
+  /** "发布信息" in the title bar: the publish page is a tab, so the bar switches to it. */
   onNavigationBarButtonTap() {
     void go(this.app.nav.switchTab(PUBLISH_TAB))
   }

@@ -3,8 +3,7 @@ import { pageUrl } from '../../runtime/pages'
 import type { UserPageRecord } from '../../app/session'
 import { field } from '../../app/loose'
 import { TITLE_LABEL } from '../../common/infoaction'
-import type { UserListOptions } from './userlist'
-import { OwnListPage } from './userlist-own'
+import { UserListPage, type UserListConfig } from './userlist'
 
 export const DEMAND_MENU = pageUrl('pages/fabu/index1')
 
@@ -13,35 +12,35 @@ function wholeNumber(v: unknown): number {
   return typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN
 }
 
+/** Each class counts its rent-wanted and buy-wanted demands together. */
+function demandCounts(r: UserPageRecord): (number | undefined)[] {
+  const totals = r.qiu_totaldata
+  return [1, 2, 3, 4, 5].map((c) => {
+    const n = wholeNumber(field(totals, 'info1_total' + c)) + wholeNumber(field(totals, 'info2_total' + c))
+    return Number.isFinite(n) ? n : undefined
+  })
+}
+
+export const USERNEED_LIST: UserListConfig = {
+  page: 'pages/user/userneed',
+  path: '/infoneed.html',
+  signinAtLoad: true,
+  underline: true,
+  countsFromTotalbox: false,
+  bareCount: false,
+  own: {
+    titleLabel: TITLE_LABEL.demands,
+    recordCounts: demandCounts,
+    placements: false,
+    publish: DEMAND_MENU,
+  },
+}
+
 /** "需求信息管理": the user's demands (wanted to buy or rent) by class. */
-export class UserneedPage extends OwnListPage {
-  listoptions(): UserListOptions {
-    return {
-      page: 'pages/user/userneed',
-      path: '/infoneed.html',
-      signinAtLoad: true,
-      underline: true,
-      countsFromTotalbox: false,
-    }
-  }
+export class UserneedPage extends UserListPage {
+  readonly userlist = USERNEED_LIST
 
-  titlelabel() {
-    return TITLE_LABEL.demands
-  }
-
-  /** Each class counts its rent-wanted and buy-wanted demands together. */
-  recordcounts(r: UserPageRecord) {
-    const totals = r.qiu_totaldata
-    return [1, 2, 3, 4, 5].map((c) => {
-      const n = wholeNumber(field(totals, 'info1_total' + c)) + wholeNumber(field(totals, 'info2_total' + c))
-      return Number.isFinite(n) ? n : undefined
-    })
-  }
-
-  publishpath() {
-    return DEMAND_MENU
-  }
-
+  /** "发布信息" in the title bar: the demand menu is a page of its own, pushed over this one. */
   onNavigationBarButtonTap() {
     void go(this.app.nav.navigateTo(DEMAND_MENU))
   }

@@ -1,17 +1,9 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
-import {
-  field,
-  isRecord,
-  recordsOf,
-  isSet,
-  isTruthy,
-  isZero,
-  looseEq,
-  textOf as codeText,
-} from '../../app/loose'
+import { field, isRecord, recordsOf, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
 import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
@@ -33,6 +25,9 @@ export interface PackageData {
   type: PackageType[]
   data: Record<string, PackageRegion>
 }
+
+/** Both package replies carry their records under `data`; without them there is nothing to show. */
+const hasData = (reply: unknown) => isRecord(field(reply, 'data'))
 
 const listOf = recordsOf
 
@@ -140,16 +135,19 @@ export class UserpackagePage extends Page {
   async getlist() {
     this.geting = 1
     try {
-      const reply = await getPackageRegions(this.app, this.citycode)
-      const data = field(reply, 'data')
-      if (!isRecord(data)) throw new Error('no package data')
-      const regions: Record<string, PackageRegion> = {}
-      if (isRecord(data.data))
-        for (const [k, v] of Object.entries(data.data)) if (isRecord(v)) regions[k] = v as PackageRegion
-      this.packagejson = { type: listOf<PackageType>(data.type), data: regions }
-      void this.getlist1(this.citycode)
-    } catch {
-      this.app.ui.showToast({ title: MSG.server, icon: 'none' })
+      await callServer(
+        this.app,
+        () => getPackageRegions(this.app, this.citycode),
+        { isYes: hasData, failed: MSG.server },
+        (reply) => {
+          const data = field(reply, 'data') as Record<string, unknown>
+          const regions: Record<string, PackageRegion> = {}
+          if (isRecord(data.data))
+            for (const [k, v] of Object.entries(data.data)) if (isRecord(v)) regions[k] = v as PackageRegion
+          this.packagejson = { type: listOf<PackageType>(data.type), data: regions }
+          void this.getlist1(this.citycode)
+        },
+      )
     } finally {
       this.geting = 0
     }
@@ -158,27 +156,25 @@ export class UserpackagePage extends Page {
   /** The packages and pay ways of one region. */
   async getlist1(region: unknown) {
     const code = codeText(region)
-    this.app.ui.showLoading()
-    try {
-      const reply = await getPackages(this.app, this.citycode, code)
-      const data = field(reply, 'data')
-      if (!isRecord(data)) throw new Error('no package data')
-      this.app.ui.hideLoading()
-      const kept = this.packagejson?.data
-      if (kept && Object.prototype.hasOwnProperty.call(kept, code))
-        kept[code].data = listOf<PackageRecord>(field(field(data.data, code), 'data'))
-      this.pa_id = 0
-      this.paywaylist = listOf<PayWayEntry>(data.payway)
-      this.cityjson = this.regions()
-      if (this.cityindex === -1) {
-        const at = this.cityjson.findIndex((r) => looseEq(r.selected, 1))
-        if (at >= 0) this.cityindex = at
-      }
-      for (const w of this.paywaylist) if (isTruthy(w.d)) this.payway = w.id
-    } catch {
-      this.app.ui.hideLoading()
-      this.app.ui.showToast({ title: MSG.server, icon: 'none' })
-    }
+    await callServer(
+      this.app,
+      () => getPackages(this.app, this.citycode, code),
+      { loading: true, isYes: hasData, failed: MSG.server },
+      (reply) => {
+        const data = field(reply, 'data') as Record<string, unknown>
+        const kept = this.packagejson?.data
+        if (kept && Object.prototype.hasOwnProperty.call(kept, code))
+          kept[code].data = listOf<PackageRecord>(field(field(data.data, code), 'data'))
+        this.pa_id = 0
+        this.paywaylist = listOf<PayWayEntry>(data.payway)
+        this.cityjson = this.regions()
+        if (this.cityindex === -1) {
+          const at = this.cityjson.findIndex((r) => looseEq(r.selected, 1))
+          if (at >= 0) this.cityindex = at
+        }
+        for (const w of this.paywaylist) if (isTruthy(w.d)) this.payway = w.id
+      },
+    )
   }
 
   bindPickerChange(index: number) {

@@ -4,6 +4,7 @@ import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { callServer } from '../../app/call'
 import { SIGNIN_MODE, storedUserRecord, type UserPageRecord } from '../../app/session'
 import {
   INTRO_MAX,
@@ -98,26 +99,23 @@ export class VipregisterPage extends Page {
    * taken, so that what the user typed for the next try is not overwritten by the stored record.
    */
   async getlist(reviewOnly = false) {
-    let reply: unknown
-    try {
-      reply = await getuser(this.app, this.citycode)
-    } catch {
-      this.app.ui.showToast({ title: MSG.network, icon: 'none' })
-      return
-    }
-    if (!isRecord(reply)) {
-      // An error page in place of the record: the page cannot tell where the review stands.
-      this.app.ui.showToast({ title: MSG.network, icon: 'none' })
-      return
-    }
-    const record = reviewRecordOf(reply)
-    if (reviewOnly) {
-      if (record && 'app_check1' in record) this.form.app_check1 = record.app_check1
-      return
-    }
-    this.lablist = { ...reply, city: districtsOf(reply.city), tag: tagsOf(reply.tag) }
-    if (record) mergeRecord(this.form, record)
-    this.upcity()
+    // An error page in place of the record: the page cannot tell where the review stands.
+    await callServer(
+      this.app,
+      () => getuser(this.app, this.citycode),
+      { isYes: isRecord, failed: MSG.network },
+      (reply) => {
+        const record = reviewRecordOf(reply)
+        if (reviewOnly) {
+          if (record && 'app_check1' in record) this.form.app_check1 = record.app_check1
+          return
+        }
+        const all = reply as Record<string, unknown>
+        this.lablist = { ...all, city: districtsOf(all.city), tag: tagsOf(all.tag) }
+        if (record) mergeRecord(this.form, record)
+        this.upcity()
+      },
+    )
   }
 
   async reginfo() {
