@@ -1,7 +1,16 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
-import { field, isRecord, recordsOf, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
+import {
+  field,
+  isRecord,
+  recordsOf,
+  isSet,
+  isTruthy,
+  isZero,
+  looseEq,
+  textOf as codeText,
+} from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
