@@ -1,4 +1,5 @@
 import type { City } from '../store'
+import type { CityEntry, CityGroup, Sent } from '../../src/app/api/wire'
 
 /**
  * The city directory of the city list: the marketplace's own cities (those with listings and a
@@ -89,7 +90,7 @@ const more: DirectoryCity[] = [
 export const HOT_GROUP = { zm: '热门城市', zm1: '热', zm2: 'hot' } as const
 
 /** One city as the city list gives it. */
-export function cityEntry(c: DirectoryCity) {
+export function cityEntry(c: DirectoryCity): Sent<CityEntry> {
   const syllables = c.pinyin.split(' ')
   return {
     citycode: c.citycode,
@@ -104,7 +105,7 @@ export function cityEntry(c: DirectoryCity) {
  * The city list: the hot cities first, then one group per initial letter in alphabetical order,
  * the cities of a group in pinyin order.
  */
-export function cityGroups(own: readonly City[]) {
+export function cityGroups(own: readonly City[]): Sent<CityGroup>[] {
   const all = [...own.map(directoryCity), ...more]
   const spelt = (c: DirectoryCity) => c.pinyin.replaceAll(' ', '')
   const byPinyin = (a: DirectoryCity, b: DirectoryCity) => spelt(a).localeCompare(spelt(b))

@@ -1,18 +1,27 @@
 import { districts, UNIT_TEXT, type ConfigEntry, type District, type Listing } from './listings'
+import type {
+  IndustryNode as WireIndustryNode,
+  Loose,
+  MenuClass as WireMenuClass,
+  MenuType as WireMenuType,
+  OptionItem as WireOptionItem,
+  Sent,
+} from '../../src/app/api/wire'
 
 /**
  * What the publishing pages read from the stand-in server: the publish menu, the option lists of
  * the listing form for each class, deal type and city, and the listing a submitted form becomes.
  */
 
-export type Id = number | string
+export type Id = Loose
 
-export interface OptionItem {
+export interface OptionItem extends Sent<WireOptionItem> {
   id: Id
   title: string
 }
 
-export interface IndustryNode {
+/** An industry; one without sub-industries leaves `list` out. */
+export interface IndustryNode extends Sent<Omit<WireIndustryNode, 'list'>> {
   id: Id
   title: string
   list?: OptionItem[]
@@ -20,13 +29,13 @@ export interface IndustryNode {
 
 export type RegionNode = District
 
-export interface MenuType {
+export interface MenuType extends Sent<WireMenuType> {
   id: number
   title: string
   text: string
 }
 
-export interface MenuClass {
+export interface MenuClass extends Sent<WireMenuClass> {
   id: number
   title: string
   list: MenuType[]

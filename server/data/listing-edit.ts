@@ -1,6 +1,7 @@
 import type { Store } from '../store'
 import { industriesOf, optionLists, placeOf, type OptionItem } from './fabu'
 import type { Listing } from './listings'
+import type { Loose } from '../../src/app/api/wire'
 
 /**
  * A stored listing as the listing editor loads it: under the publish form's field names, with
@@ -34,7 +35,7 @@ export function keepForm(store: Store, in_id: number, fields: readonly [string, 
   forms(store).set(in_id, kept)
 }
 
-type Value = string | number
+type Value = Loose
 
 const idOf = (items: OptionItem[], title: string): Value =>
   title === '' ? '' : (items.find((o) => o.title === title)?.id ?? '')

@@ -7,9 +7,9 @@ import type { City } from '../store'
  */
 
 /** Numbers arrive as numbers or numeric texts, as the real server mixes them. */
-export type Num = number | string
+export type Num = Loose
 
-export interface ConfigEntry {
+export interface ConfigEntry extends Sent<WireConfigEntry> {
   nc_id: number
   nc_classname: string
   nc_picurl: string
@@ -17,10 +17,18 @@ export interface ConfigEntry {
 
 /** A listing as the public lists give it: the client's own record type. */
 export type { ListingCard } from '../../src/app/api/wire'
-import type { ListingCard } from '../../src/app/api/wire'
+import type {
+  ConfigEntry as WireConfigEntry,
+  ListingCard,
+  ListingDetail as WireListingDetail,
+  Loose,
+  RegionNode,
+  Sent,
+  StreetNode,
+} from '../../src/app/api/wire'
 
-/** A listing in full, as the detail reply gives it. */
-export interface ListingDetail {
+/** A listing in full, as the detail reply gives it: the client's record, every field there. */
+export interface ListingDetail extends Sent<WireListingDetail> {
   in_id: number
   in_classid: number
   in_type: number
@@ -118,11 +126,13 @@ export interface Listing extends ListingDetail {
   in_collectbase: number
 }
 
-export interface Street {
+export interface Street extends Sent<StreetNode> {
   ct_code: string
   ct_name: string
 }
-export interface District extends Street {
+export interface District extends Sent<RegionNode> {
+  ct_code: string
+  ct_name: string
   data: Street[]
 }
 

@@ -1,5 +1,11 @@
 import type { City } from '../store'
 import { seedStatement, type StatementTables } from './statement'
+import type {
+  PackageRecord as WirePackageRecord,
+  PackageType as WirePackageType,
+  PayWayEntry,
+  Sent,
+} from '../../src/app/api/wire'
 
 /**
  * The stand-in server's money: the packages on sale, the placement and coin prices, the coin
@@ -11,7 +17,7 @@ import { seedStatement, type StatementTables } from './statement'
 export const DAY_MS = 24 * 60 * 60 * 1000
 
 /** One package on sale. */
-export interface PackageRecord {
+export interface PackageRecord extends Sent<WirePackageRecord> {
   pa_id: number
   pa_citycode: string
   /** 0 for one listing class, 1 for all classes. */
@@ -29,7 +35,7 @@ export interface PackageRecord {
   pa_days: number
 }
 
-export interface PackageType {
+export interface PackageType extends Sent<WirePackageType> {
   code: number
   title: string
   /** Class names by class number; index 0 holds none. */
@@ -69,7 +75,7 @@ export const FEATURED_DURATIONS = [
 export const FEATURED_CLICK_PRICE = '2'
 
 /** The pay ways the server offers: 1 WeChat Pay, 2 Alipay (the default). */
-export const PAY_WAYS = [
+export const PAY_WAYS: Sent<PayWayEntry>[] = [
   { id: 1, title: '微信支付', d: 0 },
   { id: 2, title: '支付宝支付', d: 1 },
 ]

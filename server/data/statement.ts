@@ -1,4 +1,5 @@
 import { coinQuote, DAY_MS, PLACEMENT_PRICES } from './orders'
+import type { OrderRecord, PayLogEntry as WirePayLogEntry, Sent } from '../../src/app/api/wire'
 
 /**
  * The account statement's orders: every money or coin movement of a user, as the statement and
@@ -16,12 +17,13 @@ export const ORDER_KINDS = [
   { id: 4, name: '精选扣费' },
 ] as const
 
-export interface PayLogEntry {
+export interface PayLogEntry extends Sent<WirePayLogEntry> {
   pl_type: number
   pl_transaction_id: string
 }
 
-export interface StatementOrder {
+/** An order as the server keeps it: the detail's fields, its times as numbers, and its owner. */
+export interface StatementOrder extends Sent<Omit<OrderRecord, 'o_addtime' | 'o_packageendtime' | 'title'>> {
   u_id: number
   o_ordernum: string
   o_ordertype: number

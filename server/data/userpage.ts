@@ -5,7 +5,10 @@
  * registration operations can change them.
  */
 
-export interface PackageRecordOfUser {
+import type { Sent, UserPackage } from '../../src/app/api/wire'
+
+/** The user's active package, as the user record gives it. */
+export interface PackageRecordOfUser extends Sent<UserPackage> {
   o_title: string
   o_release: number
   o_promote: number

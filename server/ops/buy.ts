@@ -9,6 +9,7 @@ import {
   TOPUP_RULES,
   type PackageRecord,
 } from '../data/orders'
+import type { PackageRegion, Sent } from '../../src/app/api/wire'
 
 /**
  * `/userpackage.html` (package types, regions and the packages of a region) and
@@ -16,7 +17,7 @@ import {
  * iOS users are sent to, which in this stand-in only say where the purchase would happen.
  */
 
-interface Region {
+interface Region extends Sent<PackageRegion> {
   title: string
   code: string
   selected: number

@@ -1,6 +1,7 @@
 import type { OpContext, Route } from '../context'
 import { userByToken } from '../data/users'
 import { collectTotal, isLive, toListingCard, toListingDetail, type Listing } from '../data/listings'
+import type { DetailData, OtherData, Sent } from '../../src/app/api/wire'
 
 const PATH = '/mobile/houseview.php'
 const FEATURED_MAX = 6
@@ -30,17 +31,14 @@ function detail(ctx: OpContext) {
   l.in_views += 1
   const user = userByToken(ctx.store, ctx.get('usertoken'))
   const follows = !!user && ctx.store.collects.some((c) => c.u_id === user.u_id && c.in_id === l.in_id)
-  return {
-    status: 1,
-    msg: '',
-    data: {
-      cityname: cityName(ctx, l.in_citycode),
-      citycode: l.in_citycode,
-      cancollect: follows ? 1 : 0,
-      collecttotal: collectTotal(ctx.store, l),
-      infoview_arr: toListingDetail(l, ossBase(ctx)),
-    },
+  const data: Sent<DetailData> = {
+    cityname: cityName(ctx, l.in_citycode),
+    citycode: l.in_citycode,
+    cancollect: follows ? 1 : 0,
+    collecttotal: collectTotal(ctx.store, l),
+    infoview_arr: toListingDetail(l, ossBase(ctx)),
   }
+  return { status: 1, msg: '', data }
 }
 
 /** Featured listings of the class, and "猜你喜欢": the same class and deal type, in the listing's city. */
@@ -54,20 +52,17 @@ function similar(ctx: OpContext) {
   const featured = others.filter((x) => x.in_nicestatus === 1 && x.in_type !== 3 && x.in_type !== 4)
   const alike = others.filter((x) => x.in_type === l.in_type)
   const base = ossBase(ctx)
-  return {
-    status: 1,
-    msg: '',
-    data: {
-      nice_info_arr4: [...featured]
-        .sort(byPlacement)
-        .slice(0, FEATURED_MAX)
-        .map((x) => toListingCard(x, base)),
-      nice_info_arr3: [...alike]
-        .sort(byPlacement)
-        .slice(0, SIMILAR_MAX)
-        .map((x) => toListingCard(x, base)),
-    },
+  const data: Sent<OtherData> = {
+    nice_info_arr4: [...featured]
+      .sort(byPlacement)
+      .slice(0, FEATURED_MAX)
+      .map((x) => toListingCard(x, base)),
+    nice_info_arr3: [...alike]
+      .sort(byPlacement)
+      .slice(0, SIMILAR_MAX)
+      .map((x) => toListingCard(x, base)),
   }
+  return { status: 1, msg: '', data }
 }
 
 function addcollect(ctx: OpContext) {

@@ -3,6 +3,7 @@ import { userByToken, type User } from '../data/users'
 import { pictureAddress, type Listing } from '../data/listings'
 import { listsOf, listTime } from '../data/lists'
 import { toListingRow } from './listing-rows'
+import type { OwnListingRow, Sent } from '../../src/app/api/wire'
 
 /**
  * The user's own lists: own offers (`/infoman.html`), demands (`/infoneed.html`), listings out
@@ -18,7 +19,10 @@ const AUTO_RENEW_TOP = 10000
 const isDemand = (l: Listing) => l.in_type === 3 || l.in_type === 4
 
 /** A row of the user's lists: the listing's card and state, the main picture and the contact. */
-export function userListRow(ctx: OpContext, l: Listing) {
+export function userListRow(
+  ctx: OpContext,
+  l: Listing,
+): Sent<OwnListingRow> & { contact: string; tel: string } {
   const t = listsOf(ctx.store)
   const offered = t.autotopOffered.includes(l.in_id)
   const cover = l.in_image.split('|')[0] ?? ''

@@ -4,6 +4,14 @@ import { userByToken, type User } from '../data/users'
 import { plainUserPage } from '../data/userpage'
 import { balanceOf, coinQuote, DAY_MS, type Order } from '../data/orders'
 import { dateText, ORDER_KINDS, timeText, type StatementOrder } from '../data/statement'
+import type {
+  OrderPageReply,
+  OrderRecord,
+  OrderRow,
+  OrderViewReply,
+  Sent,
+  StatementSummaryReply,
+} from '../../src/app/api/wire'
 
 /**
  * `/usermoney.html`: the account statement's summary (POST) and its order list (act "getorder");
@@ -74,7 +82,7 @@ const sum = (orders: StatementOrder[], kind: number, pick: (o: StatementOrder) =
   orders.filter((o) => o.o_ordertype === kind).reduce((t, o) => t + pick(o), 0)
 
 /** The summary: balance, spending totals and the user's listing counts. */
-function summary(ctx: OpContext) {
+function summary(ctx: OpContext): StatementSummaryReply {
   const user = userByToken(ctx.store, ctx.get('usertoken'))
   if (!user) return { login_status: 0 }
   const page = ctx.store.userpages[String(user.u_id)] ?? plainUserPage()
@@ -82,7 +90,7 @@ function summary(ctx: OpContext) {
   const coinsSpent = (o: StatementOrder) => Math.max(0, -o.o_usebi)
   const yuanPaid = (o: StatementOrder) => Math.max(0, -o.ot_total)
   const live = ctx.store.listings.filter((l) => l.u_id === user.u_id && l.in_del === 0)
-  return {
+  const reply: Sent<StatementSummaryReply> = {
     login_status: 1,
     vip_status: page.vip_status,
     vip_package: page.vip_package,
@@ -100,6 +108,7 @@ function summary(ctx: OpContext) {
     info_total3: live.filter((l) => l.in_istop === 1).length,
     info_total4: live.filter((l) => Number(l.in_nicestatus) === 1).length,
   }
+  return reply
 }
 
 function wholeNumber(v: string | undefined, fallback: number, min: number, max: number): number {
@@ -107,7 +116,7 @@ function wholeNumber(v: string | undefined, fallback: number, min: number, max: 
   return Number.isFinite(n) ? Math.min(Math.max(n, min), max) : fallback
 }
 
-function listRow(o: StatementOrder) {
+function listRow(o: StatementOrder): Sent<OrderRow> {
   return {
     o_ordernum: o.o_ordernum,
     o_ordertype: o.o_ordertype,
@@ -120,7 +129,7 @@ function listRow(o: StatementOrder) {
 }
 
 /** One page of the user's orders, by period and kind; `ordertype` −1 or empty is every kind. */
-function getorder(ctx: OpContext) {
+function getorder(ctx: OpContext): Sent<OrderPageReply> {
   const user = userByToken(ctx.store, ctx.get('usertoken'))
   if (!user) return { login_status: 0, count: 0, data: [] }
   let orders = ordersOf(ctx.store, user)
@@ -141,23 +150,20 @@ function getorder(ctx: OpContext) {
 }
 
 /** One order of the token's user; another user's order is answered as no order at all. */
-function orderview(ctx: OpContext) {
+function orderview(ctx: OpContext): OrderViewReply {
   const user = userByToken(ctx.store, ctx.get('usertoken'))
   if (!user) return { login_status: 0, data: null, payinfo: [] }
   const num = ctx.get('ordernum') ?? ''
   const o = ordersOf(ctx.store, user).find((r) => r.o_ordernum === num)
   if (!o) return { login_status: 1, data: null, payinfo: [], msg: '订单不存在' }
   const { u_id: _owner, addtime, packageend, payinfo, ...fields } = o
-  return {
-    login_status: 1,
-    data: {
-      ...fields,
-      o_addtime: timeText(addtime),
-      o_packageendtime: packageend ? dateText(packageend) : '',
-      title: ORDER_KINDS.find((k) => k.id === o.o_ordertype)?.name ?? '',
-    },
-    payinfo: payinfo.map((p) => ({ ...p })),
+  const data: Sent<OrderRecord> = {
+    ...fields,
+    o_addtime: timeText(addtime),
+    o_packageendtime: packageend ? dateText(packageend) : '',
+    title: ORDER_KINDS.find((k) => k.id === o.o_ordertype)?.name ?? '',
   }
+  return { login_status: 1, data, payinfo: payinfo.map((p) => ({ ...p })) }
 }
 
 export const moneyRoutes: Route[] = [

@@ -39,7 +39,7 @@ type Core = Pick<AppCore, 'storage' | 'platform' | 'request'>
  * an empty one, so a damaged cache is replaced at the next refresh instead of stopping it.
  */
 function readCache(core: Pick<AppCore, 'storage'>): CachedAd[] | null {
-  const raw = core.storage.get<unknown>(AD_CACHE_KEY)
+  const raw = core.storage.get(AD_CACHE_KEY)
   if (raw === undefined || raw === null) return null
   let list: unknown = raw
   if (typeof raw === 'string') {
@@ -142,7 +142,7 @@ function followDeepLink(core: AppCore) {
 }
 
 function adInterval(core: Pick<AppCore, 'storage'>): number {
-  const n = toNumber(core.storage.get<unknown>(AD_INTERVAL_KEY), MIN_AD_INTERVAL_S)
+  const n = toNumber(core.storage.get(AD_INTERVAL_KEY), MIN_AD_INTERVAL_S)
   return n >= MIN_AD_INTERVAL_S ? n : MIN_AD_INTERVAL_S
 }
 
@@ -154,7 +154,7 @@ function hasCacheText(raw: unknown): boolean {
 /** A random position, never the one shown last unless there is only one. */
 function pickPosition(core: Pick<AppCore, 'storage'>, n: number): number {
   let p = Math.floor(Math.random() * n)
-  const last = toNumber(core.storage.get<unknown>(LAST_AD_KEY), 0)
+  const last = toNumber(core.storage.get(LAST_AD_KEY), 0)
   if (p === last) p = p === n - 1 ? p - 1 : p + 1
   p = Math.min(Math.max(p, 0), n - 1)
   core.storage.set(LAST_AD_KEY, p)
@@ -185,9 +185,9 @@ async function openAd(core: Core, entry: CachedAd): Promise<void> {
 
 /** Shows one cached advertisement when the app was away longer than the server's interval. */
 function offerAd(core: Core) {
-  const hiddenAt = toNumber(core.storage.get<unknown>(HIDDEN_AT_KEY), 0)
+  const hiddenAt = toNumber(core.storage.get(HIDDEN_AT_KEY), 0)
   const elapsed = Date.now() - hiddenAt
-  const raw = core.storage.get<unknown>(AD_CACHE_KEY)
+  const raw = core.storage.get(AD_CACHE_KEY)
   if (!(elapsed / 1000 > adInterval(core)) || !hasCacheText(raw)) return
   setTimeout(() => core.platform.launch.closeSplash(), SPLASH_CLOSE_MS)
   const list = readCache(core) ?? []
@@ -198,7 +198,7 @@ function offerAd(core: Core) {
 /** Once per run: the city list is rebuilt, and the install id is made if there is none. */
 export function onLaunch(core: Pick<AppCore, 'storage'>) {
   core.storage.remove(CITY_LIST_KEY)
-  const id = core.storage.get<unknown>(INSTALL_ID_KEY)
+  const id = core.storage.get(INSTALL_ID_KEY)
   if (typeof id !== 'string' || id === '') core.storage.set(INSTALL_ID_KEY, generateUUID())
 }
 

@@ -25,7 +25,7 @@ export interface CityPage {
 }
 
 export function storedCity(core: Pick<AppCore, 'storage'>): CityRecord | undefined {
-  const r = core.storage.get<unknown>(CITY_KEY)
+  const r = core.storage.get(CITY_KEY)
   return isRecord(r) ? (r as CityRecord) : undefined
 }
 

@@ -1,5 +1,6 @@
 import type { AppCore } from './index'
 import { isSet } from './loose'
+import type { MaybeLoose } from './api/wire'
 
 export const DEFAULT_OSS_STYLE = '?x-oss-process=style/auto_auto'
 
@@ -41,7 +42,7 @@ export function formatRichText(html: unknown): string {
 
 const X_PI = (Math.PI * 3000) / 180
 
-export type Coordinate = number | string | null | undefined
+export type Coordinate = MaybeLoose
 
 function asNumber(v: Coordinate): number | null {
   if (!isSet(v)) return null

@@ -85,7 +85,7 @@ export function createCore(o: AppOptions) {
 
     /** The stored sign-in token, or the empty test token. */
     usertoken(): string {
-      const t = platform.storage.get<string>('usertoken')
+      const t = app.storage.get('usertoken')
       return typeof t === 'string' && t !== '' ? t : app.testtoken
     },
   }

@@ -15,8 +15,6 @@ export const NICE_CLICKS_KEY = 'nicestatus_json'
 export const NICE_CLICK_INTERVAL_MS = 60000
 
 const SEARCH_TAB = pageUrl('pages/index/house')
-const DETAIL_PAGE = pageUrl('pages/index/houseview')
-const SCAN_SIGNIN_PAGE = pageUrl('pages/index/saologin')
 const SCAN_SIGNIN_MARK = 'sao.html?wxtoken='
 
 /**
@@ -124,7 +122,7 @@ export async function saosao(core: AppCore, mode: unknown = 0): Promise<void> {
   if (code !== null) {
     scannedSignIns.set(core, code)
     // Encoded once more, so that a code holding "&" or "=" reaches the page whole.
-    const target = SCAN_SIGNIN_PAGE + '?pczhi=' + encodeURIComponent(code)
+    const target = pageUrl('pages/index/saologin', [['pczhi', encodeURIComponent(code)]])
     try {
       if (isOne(mode)) await core.nav.redirectTo(target)
       else await core.nav.navigateTo(target)
@@ -195,7 +193,7 @@ export interface ListingCardRef {
 }
 
 function readNiceClicks(core: AppCore): Record<string, unknown> {
-  const r = core.storage.get<unknown>(NICE_CLICKS_KEY)
+  const r = core.storage.get(NICE_CLICKS_KEY)
   return isRecord(r) ? { ...r } : {}
 }
 
@@ -228,7 +226,7 @@ export async function infoitemclick_fun(
 }
 
 async function openListing(core: AppCore, item: ListingCardRef, id: string, mode: unknown): Promise<void> {
-  const open = () => openChecked(core, DETAIL_PAGE + '?id=' + id, mode)
+  const open = () => openChecked(core, pageUrl('pages/index/houseview', [['id', id]]), mode)
   const key = 'nice_' + id
   const last = readNiceClicks(core)[key]
   if (last !== undefined && Date.now() - toNumber(last, -Infinity) < NICE_CLICK_INTERVAL_MS) return open()
@@ -257,7 +255,7 @@ async function openListing(core: AppCore, item: ListingCardRef, id: string, mode
 }
 
 function installId(core: AppCore): string {
-  const v = core.storage.get<unknown>('generateUUID')
+  const v = core.storage.get('generateUUID')
   return typeof v === 'string' ? v : ''
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSet, looseEq, toNumber, digitsOnly, replyOk, saidYes } from './loose'
+import { isSet, looseEq, toNumber, digitsOnly, recordsOf, replyOk, saidYes } from './loose'
 
 describe('loose values', () => {
   it.each([
@@ -60,5 +60,14 @@ describe('loose values', () => {
     expect(digitsOnly('123')).toBe('123')
     expect(digitsOnly('12/../3')).toBeNull()
     expect(digitsOnly(45)).toBe('45')
+  })
+
+  it.each([
+    ['a list keeps its records in order', [{ a: 1 }, null, 'x', [1], 3, { a: 2 }], [{ a: 1 }, { a: 2 }]],
+    ['no list is an empty one', { 0: { a: 1 }, length: 1 }, []],
+    ['an error page is an empty one', '<html></html>', []],
+    ['nothing is an empty one', undefined, []],
+  ])('reads the records of a reply list: %s', (_, v, rows) => {
+    expect(recordsOf<{ a: number }>(v)).toEqual(rows)
   })
 })

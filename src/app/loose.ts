@@ -55,6 +55,14 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/**
+ * The entries of a reply list that are records, read as the wire record `T`; anything that is
+ * no list is an empty one. Only the outline is checked: fields are still read loosely.
+ */
+export function recordsOf<T extends object>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as object[] as T[]) : []
+}
+
 /** A field of a reply, when the reply is a record. */
 export function field(reply: unknown, name: string): unknown {
   return isRecord(reply) ? reply[name] : undefined

@@ -5,8 +5,9 @@ import type { FieldValue } from './request'
 import type { PaymentOutcome, PaymentProvider } from '../platform/payment'
 import { isRecord, looseEq, msgOr, replyOk } from './loose'
 import { MSG } from './messages'
+import type { Loose } from './api/wire'
 
-type Value = string | number
+type Value = Loose
 
 /**
  * The order a purchase page sends, as form fields in the record's own key order. Values go as

@@ -10,65 +10,21 @@ import { MSG } from './messages'
 export const TOKEN_KEY = 'usertoken'
 export const USER_RECORD_KEY = 'pagedata'
 
-export interface UserInfo {
-  image?: string
-  username?: string
-  u_isjjr?: number | string
-  userid?: number | string
-  u_tel?: string
-  tel?: string
-  u_pic?: string
-  app_sex?: number | string
-  u_password_lev?: number | string
-  u_isgeren?: number | string
-  app_check?: number | string
-  app_content?: string
-  [key: string]: unknown
-}
-
-export interface UserPackage {
-  o_title?: string
-  o_release?: number | string
-  o_promote?: number | string
-  use?: string
-  o_packageendtime?: string
-  [key: string]: unknown
-}
-
-export interface DemandCounts {
-  info1_total?: number | string
-  info2_total?: number | string
-  [key: string]: unknown
-}
-
-/** The server's record of the user, kept under `pagedata` while signed in. */
-export interface UserPageRecord {
-  login_status?: unknown
-  vip_status?: unknown
-  vip_package?: unknown
-  kfqq?: string | number
-  jishuzhichi?: Record<string, unknown> | null
-  userinfo?: UserInfo
-  package?: UserPackage
-  info_total?: number | string
-  info_total1?: number | string
-  info_total2?: number | string
-  info_total3?: number | string
-  info_total4?: number | string
-  userindex_infolist?: Record<string, unknown>[]
-  nice_total?: number | string
-  isnice_lumobi?: number | string
-  isnice_click?: number | string
-  qiu_totaldata?: DemandCounts
-  fabutext?: string
-  u_id?: number | string
-  [key: string]: unknown
-}
+export type { DemandCounts, UserInfo, UserPackage, UserPageRecord } from './api/wire'
+import type { UserPageRecord } from './api/wire'
 
 /** Sign-in check modes: what follows when the server says the user is signed in. */
 export const SIGNIN_MODE = { stay: 0, packagePage: 1, vipPage: 2, topUpPage: 3 } as const
 
 export const LOGIN_PAGE = pageUrl('pages/user/login')
+
+/**
+ * The sign-in page, which comes back to `backurl` afterwards. The back path travels as one
+ * encoded query value, so its own query ("&") arrives whole.
+ */
+export function signInPage(backurl: string): string {
+  return pageUrl('pages/user/login', [['backurl', encodeURIComponent(backurl)]])
+}
 const VIP_REGISTER_PAGE = pageUrl('pages/user/vipregister')
 const ME_TAB = pageUrl('pages/user/user')
 
@@ -86,7 +42,7 @@ export function signInReset(core: Pick<AppCore, 'storage'>): void {
 
 /** The stored user record, or undefined while signed out. */
 export function storedUserRecord(core: Pick<AppCore, 'storage'>): UserPageRecord | undefined {
-  const r = core.storage.get<unknown>(USER_RECORD_KEY)
+  const r = core.storage.get(USER_RECORD_KEY)
   return isRecord(r) ? (r as UserPageRecord) : undefined
 }
 
@@ -148,8 +104,7 @@ export async function getuserinfo(
     } else {
       signInReset(core)
       if (!isOnTop(page)) return
-      // The back path travels as one encoded query value, so its own query ("&") arrives whole.
-      await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
+      await go(core.nav.redirectTo(signInPage(backurl)))
     }
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
@@ -174,9 +129,9 @@ export async function userRecordOrSignIn(
 ): Promise<UserPageRecord | undefined> {
   const stored = storedUserRecord(core)
   if (stored) return stored
-  const token = core.storage.get<unknown>(TOKEN_KEY)
+  const token = core.storage.get(TOKEN_KEY)
   if (typeof token !== 'string' || token === '') {
-    await go(core.nav.redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(backurl)))
+    await go(core.nav.redirectTo(signInPage(backurl)))
     return undefined
   }
   // A page of its own for the check, so the caller's `login_status` moves only with its own load.

@@ -1,5 +1,6 @@
 import { go } from '../runtime/stack'
 import { isOnTop } from '../runtime/page'
+import { pageUrl, type PagePath } from '../runtime/pages'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
 import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf as text } from '../app/loose'
@@ -42,8 +43,8 @@ interface RowTab {
   count?: unknown
 }
 
-const PROMOTE_PAGE = '/pages/user/tuiguang?id='
-const TOP_PAGE = '/pages/user/zhiding?id='
+const PROMOTE_PAGE: PagePath = 'pages/user/tuiguang'
+const TOP_PAGE: PagePath = 'pages/user/zhiding'
 
 /** The common road of every action: city check, then the call with the reply's `rel`. */
 async function act(
@@ -79,11 +80,11 @@ function dataFlag(reply: unknown, name: string): boolean {
 }
 
 /** A purchase page for this listing; only a plain listing number is written into the path. */
-async function openFor(page: ActionPage, prefix: string, id: unknown) {
+async function openFor(page: ActionPage, path: PagePath, id: unknown) {
   const n = digitsOnly(id)
   // A reply that comes after the user left the page opens nothing over another page.
   if (n === null || !isOnTop(page)) return
-  await go(page.app.nav.navigateTo(prefix + n))
+  await go(page.app.nav.navigateTo(pageUrl(path, [['id', n]])))
 }
 
 /** Promote; when the free promotions are used up the server offers to buy promotion days. */

@@ -1,5 +1,5 @@
 import type { ApiApp } from '../app/api/types'
-import type { KeyValueStore } from '../platform/storage'
+import type { AppStore } from '../app/store'
 import type { Ui } from '../platform/ui'
 
 export type { ListingCard } from '../app/api/wire'
@@ -10,6 +10,6 @@ export type { ListingCard } from '../app/api/wire'
  */
 export interface NoticeApp extends ApiApp {
   ui: Pick<Ui, 'showToast'>
-  storage: Pick<KeyValueStore, 'set'>
+  storage: Pick<AppStore, 'set'>
   versionCode: string
 }

@@ -17,6 +17,9 @@ describe('pageUrl', () => {
       ],
       '/pages/user/login?backurl=/pages/fabu/index&st=0',
     ],
+    // An encoded value is not encoded again, and an empty one still names its key.
+    [['pages/index/saologin', [['pczhi', 'a%26b%3D1']]], '/pages/index/saologin?pczhi=a%26b%3D1'],
+    [['pages/user/zhiding', [['id', '']]], '/pages/user/zhiding?id='],
   ])('%j', (args, url) => {
     expect(pageUrl(...args)).toBe(url)
   })

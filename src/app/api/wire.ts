@@ -1,6 +1,10 @@
 /**
  * The records the server sends and the client reads, shared with the stand-in server (which
  * imports these types only), so the two cannot drift apart.
+ *
+ * Records are declared as the client reads them: the real server may leave a field out, so
+ * fields are optional, and a loose value may come as null. The stand-in server builds them as
+ * `Sent<…>`, every field present, so a field renamed on either side fails the type check.
  */
 
 /** A value the server sends as a number or as numeric text; compare it loosely (`looseEq`). */
@@ -8,6 +12,11 @@ export type Loose = number | string
 
 /** A loose value that a reply may also leave out or send as null. */
 export type MaybeLoose = Loose | null | undefined
+
+/** A record as the server sends it: every field there (a field may still be null). */
+export type Sent<T> = { [K in keyof T]-?: T[K] }
+
+/* ---------- Listings ---------- */
 
 /**
  * A listing as the public list replies give it. Numbers may come as numbers or numeric texts,
@@ -35,4 +44,387 @@ export interface ListingCard {
   in_citycode: Loose
   /** The listing's web path under "/mobile", target of the featured click report. */
   weburl: string
+}
+
+/** A listing card of the similar-listings reply, which may leave fields out. */
+export type SimilarCard = Partial<ListingCard>
+
+/** One entry of a listing's facilities. */
+export interface ConfigEntry {
+  nc_id?: MaybeLoose
+  nc_classname?: string
+  nc_picurl?: string
+}
+
+/** A listing in full, as the detail reply gives it under `infoview_arr`. */
+export interface ListingDetail {
+  in_id?: MaybeLoose
+  in_classid?: MaybeLoose
+  in_type?: MaybeLoose
+  in_title?: string
+  weburl?: string
+  in_nicestatus?: MaybeLoose
+  in_istop?: MaybeLoose
+  /** Photo keys joined by "|". */
+  in_image?: string
+  /** Full address of the video, or empty. */
+  video?: string
+  in_lng?: MaybeLoose
+  in_lat?: MaybeLoose
+  quyu?: string
+  in_xiaoqu?: string
+  in_sellmoney?: MaybeLoose
+  unit_text?: string
+  in_sellrealmoney?: MaybeLoose
+  in_zujin?: MaybeLoose
+  in_firstpay?: MaybeLoose
+  in_payway_max?: MaybeLoose
+  in_payway_min?: MaybeLoose
+  in_minperiod?: MaybeLoose
+  in_noperiod?: MaybeLoose
+  in_wumoney?: MaybeLoose
+  in_wuunit?: MaybeLoose
+  in_income?: MaybeLoose
+  in_income_unit?: MaybeLoose
+  in_size?: MaybeLoose
+  in_shi?: MaybeLoose
+  in_ting?: MaybeLoose
+  in_wei?: MaybeLoose
+  in_floor?: MaybeLoose
+  in_totalfloor?: MaybeLoose
+  in_age?: MaybeLoose
+  in_isonly?: MaybeLoose
+  in_cancompany?: MaybeLoose
+  in_userate?: MaybeLoose
+  in_minman?: MaybeLoose
+  in_maxman?: MaybeLoose
+  in_kuan?: MaybeLoose
+  in_gao?: MaybeLoose
+  in_shen?: MaybeLoose
+  in_floorheight?: MaybeLoose
+  decoration?: string
+  chaoxiang?: string
+  rentway?: string
+  property?: string
+  classcode?: string
+  tenure?: string
+  floortyle?: string
+  industry?: string
+  runstatus?: string
+  faceflow?: string
+  havetype?: string
+  usetype?: string
+  seeroom?: string
+  claim?: MaybeLoose
+  claim_arr?: string[]
+  contain?: MaybeLoose
+  contain_arr?: string[]
+  tag_arr?: string[]
+  config_arr?: ConfigEntry[]
+  in_content_html?: string
+  in_content?: string
+  in_updatetime1?: string
+  in_views?: MaybeLoose
+  u_pic?: string
+  u_tel?: MaybeLoose
+  contact?: string
+  u_isjjr?: MaybeLoose
+  u_company_jjr?: MaybeLoose
+  u_company?: string
+  app_conpany_id?: string
+  u_isgeren?: MaybeLoose
+  u_isweixin?: MaybeLoose
+}
+
+/** The `data` of the detail reply. */
+export interface DetailData {
+  cityname?: string
+  citycode?: string
+  cancollect?: MaybeLoose
+  collecttotal?: MaybeLoose
+  infoview_arr: ListingDetail
+}
+
+/** The `data` of the similar-listings reply. */
+export interface OtherData {
+  nice_info_arr4?: SimilarCard[]
+  nice_info_arr3?: SimilarCard[]
+}
+
+/* ---------- The user record ---------- */
+
+/** The account part of the user record. */
+export interface UserInfo {
+  image?: string
+  username?: string
+  u_isjjr?: MaybeLoose
+  userid?: MaybeLoose
+  u_tel?: string
+  /** The phone number with its middle digits masked. */
+  tel?: string
+  u_pic?: string
+  app_sex?: MaybeLoose
+  u_password_lev?: MaybeLoose
+  u_isgeren?: MaybeLoose
+  app_check?: MaybeLoose
+  app_content?: string
+}
+
+/** The user's active package. */
+export interface UserPackage {
+  o_title?: string
+  o_release?: MaybeLoose
+  o_promote?: MaybeLoose
+  use?: string
+  o_packageendtime?: string
+}
+
+/** Demand counts: `info1_*` rent wanted, `info2_*` buy wanted, in all and by class 1 to 5. */
+export type DemandCounts = {
+  [K in `info${1 | 2}_total${'' | 1 | 2 | 3 | 4 | 5}`]?: MaybeLoose
+}
+
+/** The support banner and contact record the server sends inside the user record. */
+export interface SupportRecord {
+  /** Truthy: the me tab shows the banner. */
+  status?: unknown
+  /** Full address of the banner picture. */
+  imgurl?: unknown
+  /** What a tap on the banner does: 1 web link, 2 QQ chat, 3 phone call. */
+  type?: unknown
+  url?: unknown
+  qq?: unknown
+  tel?: unknown
+  /** The customer-service QR picture of the iOS payment page. */
+  iocewm?: unknown
+}
+
+/** One of the user's own listings, as the me tab and the user's own lists give it. */
+export interface OwnListingRow {
+  in_id?: MaybeLoose
+  /** Full address of the main picture, shown as it is. */
+  image_zhu?: unknown
+  in_title?: unknown
+  demotext?: unknown
+  in_updatetime?: unknown
+  /** 1 promoted. */
+  in_isshow?: unknown
+  /** 1 topped; 10000 a top placement that offers the auto-renew box. */
+  in_istop?: unknown
+  in_isnice?: unknown
+  /** 0 live, 1 deleted by the user, 2 blocked after reports, 3 deleted by the platform. */
+  in_del?: unknown
+  in_autotop_xu?: unknown
+  in_type?: unknown
+  in_sellmoney?: unknown
+  unit_text?: unknown
+}
+
+/** The server's record of the user, kept under `pagedata` while signed in. */
+export interface UserPageRecord {
+  /** 1 signed in; anything else signed out. */
+  login_status?: unknown
+  vip_status?: unknown
+  vip_package?: unknown
+  /** The city's customer-service QQ number; sent signed out too. */
+  kfqq?: string | number
+  jishuzhichi?: SupportRecord | null
+  userinfo?: UserInfo
+  package?: UserPackage
+  /** Own listings of classes 1 to 5. */
+  info_total?: MaybeLoose
+  info_total1?: MaybeLoose
+  info_total2?: MaybeLoose
+  info_total3?: MaybeLoose
+  info_total4?: MaybeLoose
+  userindex_infolist?: OwnListingRow[]
+  nice_total?: MaybeLoose
+  isnice_lumobi?: MaybeLoose
+  isnice_click?: MaybeLoose
+  qiu_totaldata?: DemandCounts
+  fabutext?: string
+  u_id?: MaybeLoose
+}
+
+/* ---------- Orders ---------- */
+
+/** One order kind of the statement's type filter. */
+export interface OrderKind {
+  id: Loose
+  name: string
+}
+
+/** The statement's summary reply. */
+export interface StatementSummaryReply {
+  login_status?: unknown
+  vip_status?: unknown
+  vip_package?: unknown
+  ordertype_arr?: OrderKind[]
+  lumobi_total?: MaybeLoose
+  chongzhi_lumobi?: MaybeLoose
+  istop_lumobi?: MaybeLoose
+  isnice_lumobi?: MaybeLoose
+  isshow_lumobi?: MaybeLoose
+  istop_money?: MaybeLoose
+  isshow_money?: MaybeLoose
+  info_total?: MaybeLoose
+  info_total1?: MaybeLoose
+  info_total2?: MaybeLoose
+  info_total3?: MaybeLoose
+  info_total4?: MaybeLoose
+}
+
+/** An order as the statement's list gives it. */
+export interface OrderRow {
+  o_ordernum?: MaybeLoose
+  o_ordertype?: MaybeLoose
+  o_title?: string
+  o_addtime?: string
+  ot_total?: MaybeLoose
+  o_lumbi?: MaybeLoose
+  o_usebi?: MaybeLoose
+}
+
+/** An order as the order detail gives it: the list's fields and the figures of what it bought. */
+export interface OrderRecord extends OrderRow {
+  title?: string
+  o_type?: MaybeLoose
+  o_use?: MaybeLoose
+  o_days?: MaybeLoose
+  o_packageendtime?: string
+  o_bidikou?: MaybeLoose
+  o_gift?: MaybeLoose
+  o_duration?: MaybeLoose
+}
+
+/** One page of the statement's orders. */
+export interface OrderPageReply {
+  login_status?: unknown
+  /** Orders in all, over every page. */
+  count?: MaybeLoose
+  data?: OrderRow[]
+}
+
+/** An entry of the order detail's payment record. */
+export interface PayLogEntry {
+  pl_type?: MaybeLoose
+  pl_transaction_id?: string
+}
+
+/** The order detail reply: no order (`data` null) for another user's order number. */
+export interface OrderViewReply {
+  login_status?: unknown
+  data?: OrderRecord | null
+  payinfo?: PayLogEntry[]
+  msg?: string
+}
+
+/* ---------- Packages and pay ways ---------- */
+
+/** One package type chip; `data` holds class names by class number (index 0 holds none). */
+export interface PackageType {
+  code?: unknown
+  title?: unknown
+  data?: unknown
+}
+
+/** One package on sale. */
+export interface PackageRecord {
+  pa_id?: unknown
+  pa_citycode?: unknown
+  /** 0 for one listing class, 1 for all classes. */
+  pa_type?: unknown
+  /** The class a type-0 package applies to. */
+  pa_use?: unknown
+  /** Yuan. */
+  pa_price?: unknown
+  /** Coins given with the package. */
+  pa_gift?: unknown
+  pa_title?: unknown
+  use?: unknown
+  pa_release?: unknown
+  pa_promote?: unknown
+  pa_days?: unknown
+}
+
+/** A region of the package page, with its packages once they are asked for. */
+export interface PackageRegion {
+  title?: unknown
+  code?: unknown
+  /** 1: the region the page proposes. */
+  selected?: unknown
+  data?: PackageRecord[]
+}
+
+/** A pay way the server offers: 1 WeChat Pay, 2 Alipay. */
+export interface PayWayEntry {
+  id?: unknown
+  title?: unknown
+  d?: unknown
+}
+
+/* ---------- The publish menu and the form's trees ---------- */
+
+/** One deal type of the publish menu. */
+export interface MenuType {
+  id: number | string
+  title: string
+  text?: string
+}
+
+/** One class of the publish menu, with the deal types offered for it. */
+export interface MenuClass {
+  id: number | string
+  title: string
+  list: MenuType[]
+}
+
+/** One choice of an option list. */
+export interface OptionItem {
+  id: Loose
+  title: string
+}
+
+/** A street of a district. */
+export interface StreetNode {
+  ct_code: Loose
+  ct_name: string
+}
+
+/** One district of the current city, with its streets (may be missing or empty). */
+export interface RegionNode {
+  ct_code: Loose
+  ct_name: string
+  data?: StreetNode[]
+}
+
+/** One industry, with its sub-industries (may be missing). */
+export interface IndustryNode {
+  id: Loose
+  title: string
+  list?: OptionItem[]
+}
+
+/* ---------- Cities ---------- */
+
+/** One city of the city list. */
+export interface CityEntry {
+  citycode?: unknown
+  /** The name as the current city record carries it; this is what a choice stores. */
+  city?: unknown
+  /** The name shown and searched. */
+  cityname?: unknown
+  pingying?: unknown
+  szm?: unknown
+}
+
+/** One letter group of the city list. */
+export interface CityGroup {
+  /** Heading in the list. */
+  zm?: unknown
+  /** Letter in the index bar and the touch bubble. */
+  zm1?: unknown
+  /** Anchor of the heading. */
+  zm2?: unknown
+  list: CityEntry[]
 }

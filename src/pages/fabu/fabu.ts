@@ -16,7 +16,7 @@ import {
 } from './form/listing-form-rows'
 import { visibleSections } from './form/listing-form-rules'
 import { validate } from './form/listing-validate'
-import { draftKey, listingFields, makeDraft, restoreDraft } from './form/fabu-fields'
+import { draftKey, listingFields, makeDraft, restoreDraft, type DraftKey } from './form/fabu-fields'
 import * as media from './form/fabu-media'
 import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
@@ -37,7 +37,6 @@ export interface OptionReply extends OptionLists {
   in_tel?: unknown
 }
 
-export const SUCCESS_PAGE = pageUrl('pages/fabu/fabusuccess')
 export const NO_AREA = '请选择房源所在区域'
 /** Zoom of the listing's map point once the address was placed. */
 export const PLACED_ZOOM = 16
@@ -100,8 +99,10 @@ export class FabuPage extends Page<FabuQuery> {
     const record = storedUserRecord(this.app)
     if (record) this.openForm(record)
     else {
-      const back =
-        '/pages/fabu/fabu?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
+      const back = pageUrl('pages/fabu/fabu', [
+        ['in_type', text(this.form.in_type)],
+        ['in_classid', text(this.form.in_classid)],
+      ])
       void userRecordOrSignIn(this.app, this.host, this.chengshi, back).then((r) => {
         if (r && !this.closed) this.openForm(r)
       })
@@ -123,11 +124,7 @@ export class FabuPage extends Page<FabuQuery> {
     const t = toNumber(this.form.in_type)
     this.host.setTitle('发布' + (this.app.classarr[c] ?? '') + (this.app.typearr[t] ?? '') + '信息')
 
-    const draft = restoreDraft(
-      this.app.storage.get<unknown>(this.draftKey()),
-      this.form.in_classid,
-      this.form.in_type,
-    )
+    const draft = restoreDraft(this.app.storage.get(this.draftKey()), this.form.in_classid, this.form.in_type)
     if (draft) {
       draft.in_classid = this.form.in_classid
       draft.in_type = this.form.in_type
@@ -178,7 +175,7 @@ export class FabuPage extends Page<FabuQuery> {
     }
   }
 
-  draftKey(): string {
+  draftKey(): DraftKey {
     return draftKey(this.userid, this.chengshi, this.form.in_classid, this.form.in_type)
   }
 
@@ -413,8 +410,10 @@ export class FabuPage extends Page<FabuQuery> {
           // Taken: the draft goes, and leaving the page must not write it back.
           this.tj_status = 1
           this.app.storage.remove(this.draftKey())
-          const done =
-            SUCCESS_PAGE + '?in_type=' + text(this.form.in_type) + '&in_classid=' + text(this.form.in_classid)
+          const done = pageUrl('pages/fabu/fabusuccess', [
+            ['in_type', text(this.form.in_type)],
+            ['in_classid', text(this.form.in_classid)],
+          ])
           await go(this.app.nav.redirectTo(done))
         },
       )

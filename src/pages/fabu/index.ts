@@ -1,32 +1,20 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isRecord, looseEq, isOne, textOf as text } from '../../app/loose'
+import { isRecord, recordsOf, looseEq, isOne, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
 import { getFabuClasses } from '../../app/api/fabu'
 
-/** One deal type of the publish menu. */
-export interface MenuType {
-  id: number | string
-  title: string
-  text?: string
-}
-
-/** One class of the publish menu, with the deal types offered for it. */
-export interface MenuClass {
-  id: number | string
-  title: string
-  list: MenuType[]
-}
+export type { MenuClass, MenuType } from '../../app/api/wire'
+import type { MenuClass, MenuType } from '../../app/api/wire'
 
 /** The classes and deal types the user may publish. */
 export interface PublishMenu {
   in_classid: MenuClass[]
 }
 
-export const FORM_PAGE = pageUrl('pages/fabu/fabu')
 export const CITY_PAGE = pageUrl('pages/index/city')
 export const HOME_TAB = pageUrl('pages/index/index')
 /** Both entry pages come back to the publish tab after signing in. */
@@ -43,7 +31,7 @@ function menuOf(data: unknown): PublishMenu | null {
     ...c,
     id: c.id as number | string,
     title: text(c.title),
-    list: Array.isArray(c.list) ? (c.list.filter(isRecord) as unknown as MenuType[]) : [],
+    list: recordsOf<MenuType>(c.list),
   }))
   return { in_classid: classes }
 }
@@ -95,7 +83,7 @@ export class FabuIndexPage extends Page {
   }
 
   hasToken(): boolean {
-    const t = this.app.storage.get<unknown>(TOKEN_KEY)
+    const t = this.app.storage.get(TOKEN_KEY)
     return typeof t === 'string' && t !== ''
   }
 
@@ -124,7 +112,7 @@ export class FabuIndexPage extends Page {
   /** The menu; a reply without classes changes nothing. */
   async getlist() {
     try {
-      const reply = await getFabuClasses(this.app, text(this.app.storage.get<unknown>(TOKEN_KEY)))
+      const reply = await getFabuClasses(this.app, text(this.app.storage.get(TOKEN_KEY)))
       const menu = isRecord(reply) ? menuOf(reply.data) : null
       if (menu) {
         this.login_status = 1
@@ -152,7 +140,12 @@ export class FabuIndexPage extends Page {
 
   openForm(classId: unknown, typeId: unknown) {
     void this.app.nav
-      .navigateTo(FORM_PAGE + '?in_classid=' + text(classId) + '&in_type=' + text(typeId))
+      .navigateTo(
+        pageUrl('pages/fabu/fabu', [
+          ['in_classid', text(classId)],
+          ['in_type', text(typeId)],
+        ]),
+      )
       .catch(() => undefined)
   }
 

@@ -21,7 +21,6 @@ export interface InfoeditQuery extends FabuQuery {
   id?: string
 }
 
-export const EDITOR_PATH = pageUrl('pages/fabu/infoedit')
 export const SAVE_TEXT = '保存信息'
 export const SAVED = '修改成功'
 /** The editor goes back this long after a save was taken. */
@@ -148,7 +147,12 @@ export class InfoeditPage extends FabuPage {
     const record = storedUserRecord(this.app)
     if (record) this.openEditor(record)
     else
-      void userRecordOrSignIn(this.app, this.host, this.chengshi, EDITOR_PATH + '?id=' + id).then((r) => {
+      void userRecordOrSignIn(
+        this.app,
+        this.host,
+        this.chengshi,
+        pageUrl('pages/fabu/infoedit', [['id', id]]),
+      ).then((r) => {
         if (r && !this.closed) this.openEditor(r)
       })
   }

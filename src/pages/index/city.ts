@@ -1,6 +1,6 @@
 import { CITY_LIST_KEY } from '../../app/appshow'
 import { Page } from '../../runtime/page'
-import { CITY_KEY, storedCity } from '../../app/city'
+import { keepCity, storedCity } from '../../app/city'
 import { field, isRecord, isSet } from '../../app/loose'
 import { getCities } from '../../app/api/listing'
 
@@ -14,27 +14,8 @@ export const FALLBACK_ITEM_HEIGHT = 23
 export const TOP_ANCHOR = 'ding'
 export const LOAD_FAILED = '加载失败'
 
-/** One city of the list. */
-export interface CityEntry {
-  citycode?: unknown
-  /** The name as the current city record carries it; this is what a choice stores. */
-  city?: unknown
-  /** The name shown and searched. */
-  cityname?: unknown
-  pingying?: unknown
-  szm?: unknown
-}
-
-/** One letter group of the city list. */
-export interface CityGroup {
-  /** Heading in the list. */
-  zm?: unknown
-  /** Letter in the index bar and the touch bubble. */
-  zm1?: unknown
-  /** Anchor of the heading. */
-  zm2?: unknown
-  list: CityEntry[]
-}
+export type { CityEntry, CityGroup } from '../../app/api/wire'
+import type { CityEntry, CityGroup } from '../../app/api/wire'
 
 /**
  * The groups of a city-list value, or null when it is no list at all. Entries that are not
@@ -176,7 +157,7 @@ export class CityPage extends Page {
   choosecity(entry: CityEntry) {
     if (this.leaving) return
     this.leaving = true
-    this.app.storage.set(CITY_KEY, { cityname: entry.city, citycode: entry.citycode })
+    keepCity(this.app, { cityname: entry.city, citycode: entry.citycode })
     void this.app.nav.navigateBack()
   }
 }

@@ -1,8 +1,9 @@
 import { Page } from '../../runtime/page'
 import { isRecord, looseEq, toNumber, textOf } from '../../app/loose'
+import type { Loose } from '../../app/api/wire'
 
 /** A value of the search form: texts, unless a choice put a number there. */
-export type FormValue = string | number
+export type FormValue = Loose
 
 /** The search form of the listing search tab, sent whole with every list load. */
 export type SearchForm = Record<string, FormValue>

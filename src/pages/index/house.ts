@@ -1,7 +1,7 @@
 import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
-import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import type { ListingCard } from '../../components/types'
 import {
@@ -139,7 +139,7 @@ export class HousePage extends HouseFilters {
 
   /** The one-shot preset of another page: copied into the form once, then removed. */
   takeHandOver(): boolean {
-    const h = this.app.storage.get<unknown>(HANDOVER_KEY)
+    const h = this.app.storage.get(HANDOVER_KEY)
     if (h === undefined) return false
     this.app.storage.remove(HANDOVER_KEY)
     if (!isRecord(h)) return false
@@ -242,7 +242,7 @@ export class HousePage extends HouseFilters {
       this.loadingstatus = LIST.idle
       const rows = field(reply, 'data')
       if (Array.isArray(rows)) {
-        const cards = rows.filter(isRecord) as unknown as ListingCard[]
+        const cards = recordsOf<ListingCard>(rows)
         if (asked === 1) {
           this.showlist = cards
           // A new first page is read from its top.

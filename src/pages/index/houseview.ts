@@ -199,7 +199,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
       ui.showToast({ title: '已关注', icon: 'none' })
       return
     }
-    const token = storage.get<string>('usertoken')
+    const token = storage.get('usertoken')
     if (typeof token !== 'string' || token === '') {
       const r = await ui.showModal({
         content: '您尚未登录系统，请登录',
@@ -252,12 +252,12 @@ export class HouseviewPage extends Page<{ id?: string }> {
    */
   goplay(url: unknown) {
     if (typeof url !== 'string' || url === '') return
-    void go(this.app.nav.navigateTo('/pages/index/video?url=' + encodeURIComponent(url)))
+    void go(this.app.nav.navigateTo(pageUrl('pages/index/video', [['url', encodeURIComponent(url)]])))
   }
 
   gohouse() {
     this.app.storage.set('infoform', { in_classid: this.in_classid, in_type: this.in_type })
-    void go(this.app.nav.switchTab('/pages/index/house'))
+    void go(this.app.nav.switchTab(pageUrl('pages/index/house')))
   }
 
   /** Another listing opens in place of this one, so one back leaves the detail pages. */

@@ -44,6 +44,12 @@ export interface HomeCache {
 }
 
 export const INDEX_CACHE_KEY = 'indexjson'
+declare module '../../app/store' {
+  interface StoreValues {
+    /** The home tab's last content (`INDEX_CACHE_KEY`). */
+    indexjson: HomeCache
+  }
+}
 export const NOTICE_SEEN_KEY = 'index_v'
 /** The article of the start notice. */
 export const START_NOTICE_ID = 122
@@ -118,8 +124,8 @@ export class IndexPage extends Page {
   loadingcode: unknown = null
 
   onLoad() {
-    const cache = this.app.storage.get<unknown>(INDEX_CACHE_KEY)
-    this.xieyiid = noticeFor(this.app.storage.get<unknown>(NOTICE_SEEN_KEY), this.app.versionCode)
+    const cache = this.app.storage.get(INDEX_CACHE_KEY)
+    this.xieyiid = noticeFor(this.app.storage.get(NOTICE_SEEN_KEY), this.app.versionCode)
     this.restore(cache)
     this.watch(
       () => this.citycode,

@@ -39,7 +39,6 @@ export interface NewsItem {
 /** One-shot hand-over from the home tab's news doors: the class code of the tab to show. */
 export const NEWSCLASS_KEY = 'newsclass'
 export const HOME_TAB = pageUrl('pages/index/index')
-export const NEWSVIEW_PAGE = pageUrl('pages/index/newsview')
 const UNDERLINE_AFTER_SETUP_MS = 350
 
 /** A reply value as a request field: texts and numbers as they are, anything else empty. */
@@ -106,7 +105,7 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
   /** The hand-over code, removed from the store whether or not it is used. */
   readhandover(): string | null {
     const { storage } = this.app
-    const code = codeText(storage.get<unknown>(NEWSCLASS_KEY))
+    const code = codeText(storage.get(NEWSCLASS_KEY))
     storage.remove(NEWSCLASS_KEY)
     return code
   }
@@ -156,6 +155,6 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
       return
     }
     const id = digitsOnly(row.n_id)
-    if (id) void this.app.goweburl_f(NEWSVIEW_PAGE + '?id=' + id, 0)
+    if (id) void this.app.goweburl_f(pageUrl('pages/index/newsview', [['id', id]]), 0)
   }
 }

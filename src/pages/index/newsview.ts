@@ -1,10 +1,11 @@
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
+import { pageUrl } from '../../runtime/pages'
 import { storedCity } from '../../app/city'
 import { digitsOnly, field, isRecord, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
-import { NEWSVIEW_PAGE, type NewsItem } from './news-common'
+import type { NewsItem } from './news-common'
 import { getArticle, likeArticle } from '../../app/api/news'
 
 const OPEN_REPLACE = 1
@@ -129,7 +130,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
       return
     }
     const id = digitsOnly(row.n_id)
-    if (id) void this.app.goweburl_f(NEWSVIEW_PAGE + '?id=' + id, OPEN_REPLACE)
+    if (id) void this.app.goweburl_f(pageUrl('pages/index/newsview', [['id', id]]), OPEN_REPLACE)
   }
 
   /** Nothing to share before an article has loaded. */

@@ -42,7 +42,7 @@ export class SaologinPage extends Page<SaologinQuery> {
 
   onLoad(query: SaologinQuery) {
     this.pczhi = decodeCode(query.pczhi ?? '')
-    const token = this.app.storage.get<unknown>('usertoken')
+    const token = this.app.storage.get('usertoken')
     this.usertoken = typeof token === 'string' ? token : ''
     // Only the app's own scanner vouches for a code; opened any other way the page confirms
     // nothing, so a link cannot sign somebody else's web session in as this user.

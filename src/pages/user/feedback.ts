@@ -71,7 +71,7 @@ export class FeedbackPage extends Page {
    * phone's clock (the clock was set back) keeps refusing until ten minutes after that time.
    */
   incooldown(now = Date.now()): boolean {
-    const last = toNumber(this.app.storage.get<unknown>(FEEDBACK_KEY), NaN)
+    const last = toNumber(this.app.storage.get(FEEDBACK_KEY), NaN)
     return Number.isFinite(last) && now - last < FEEDBACK_COOLDOWN_MS
   }
 

@@ -25,8 +25,6 @@ export interface HelpRow {
 
 type HelpTab = ClassTab<HelpClass, HelpRow>
 
-export const HELPVIEW_PAGE = pageUrl('pages/user/helpview')
-
 const codeText = (v: unknown): string | null =>
   typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null
 
@@ -90,6 +88,6 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
       return
     }
     const id = digitsOnly(row.n_id)
-    if (id) void go(this.app.nav.navigateTo(HELPVIEW_PAGE + '?id=' + id))
+    if (id) void go(this.app.nav.navigateTo(pageUrl('pages/user/helpview', [['id', id]])))
   }
 }

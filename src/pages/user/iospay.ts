@@ -95,7 +95,7 @@ export class IospayPage extends Page {
   onLoad() {
     this.tel = this.app.supportTel
     this.iocewm = this.app.supportQr
-    const support = this.app.storage.get<unknown>(SUPPORT_KEY)
+    const support = this.app.storage.get(SUPPORT_KEY)
     if (!isRecord(support)) return
     this.tel = nonEmptyText(support.tel) ?? this.tel
     this.iocewm = nonEmptyText(support.iocewm) ?? this.iocewm

@@ -1,3 +1,4 @@
+import type { PagePath } from '../../runtime/pages'
 import { placementForm } from '../../app/payment'
 import { toNumber } from '../../app/loose'
 import { given as v, PlacementPage } from './placement'
@@ -13,8 +14,8 @@ const ALL_DAY_TIME = ':00'
 export class JingxuanPage extends PlacementPage {
   form = placementForm('4')
 
-  backpath() {
-    return '/pages/user/jingxuan?id='
+  backpath(): PagePath {
+    return 'pages/user/jingxuan'
   }
 
   listRequest() {

@@ -3,19 +3,14 @@ import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
 import { isRecord, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
 import { MSG } from '../../app/messages'
-import { LOGIN_PAGE } from '../../app/session'
-import type { OrderRecord } from './usermoney'
+import { signInPage } from '../../app/session'
+import { pageUrl } from '../../runtime/pages'
+import type { OrderRecord, PayLogEntry } from '../../app/api/wire'
 import { getOrder } from '../../app/api/money'
 
 export { ORDER_VIEW_PATH } from '../../app/api/money'
-export const ORDER_BACK_PATH = '/pages/user/orderview?ordernum='
 
-/** An entry of the detail reply's payment record. */
-export interface PayLogEntry {
-  pl_type?: number | string
-  pl_transaction_id?: string
-  [key: string]: unknown
-}
+export type { PayLogEntry } from '../../app/api/wire'
 
 const KIND = { package: 0, coins: 1, top: 2, promote: 3, featured: 4 } as const
 
@@ -128,7 +123,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
     if (!this.shown || this.leaving) return
     this.leaving = true
     void this.app.nav
-      .redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(ORDER_BACK_PATH + this.ordernum))
+      .redirectTo(signInPage(pageUrl('pages/user/orderview', [['ordernum', this.ordernum]])))
       .catch(() => undefined)
   }
 

@@ -1,3 +1,4 @@
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, isZero, toNumber } from '../../app/loose'
@@ -14,8 +15,9 @@ import {
   type OrderForm,
 } from '../../app/payment'
 import { getPlacementPrices, placeNow } from '../../app/api/money'
+import type { Loose } from '../../app/api/wire'
 
-type Value = string | number
+type Value = Loose
 
 /** One duration of a price list; `show_on` marks the one shown as chosen. */
 export interface PlacementPrice {
@@ -68,8 +70,8 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   noid = false
   backtimer = 0
 
-  /** The page's own path, the sign-in page's way back. */
-  abstract backpath(): string
+  /** The page's own path, the sign-in page's way back (with the listing's id). */
+  abstract backpath(): PagePath
   /** The price-list request: path and its flag field. */
   abstract listRequest(): { path: string; flag: string }
   /** Fills the page from the price list's `data`. */
@@ -92,7 +94,12 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     const city = cityOrBack(this.app)
     if (!city) return
     this.form.citycode = given(city.citycode, '')
-    void this.app.getuserinfo(this, city.citycode, this.backpath() + String(this.form.id ?? ''), 0)
+    void this.app.getuserinfo(
+      this,
+      city.citycode,
+      pageUrl(this.backpath(), [['id', String(this.form.id ?? '')]]),
+      0,
+    )
   }
 
   onUnload() {

@@ -14,6 +14,7 @@ import {
   type IdentityState,
 } from '../../app/review'
 import { sendVerification } from '../../app/api/account'
+import type { Loose } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/renz')
 export { VERIFY_PATH as SUBMIT_PATH } from '../../app/api/account'
@@ -29,7 +30,7 @@ export const PHOTO_ROWS = [
 ] as const
 export type PhotoKey = (typeof PHOTO_ROWS)[number]['key']
 
-type FormValue = string | number
+type FormValue = Loose
 
 /** The identity record as edited and sent; the loaded review record adds its other fields. */
 export interface IdentityForm {

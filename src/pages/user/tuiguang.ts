@@ -1,3 +1,4 @@
+import type { PagePath } from '../../runtime/pages'
 import { placementForm } from '../../app/payment'
 import { PricedPlacementPage, type PricedScreen } from './placement'
 
@@ -13,8 +14,8 @@ const SCREEN: PricedScreen = {
 export class TuiguangPage extends PricedPlacementPage {
   form = placementForm('3')
 
-  backpath() {
-    return '/pages/user/tuiguang?id='
+  backpath(): PagePath {
+    return 'pages/user/tuiguang'
   }
 
   screen() {

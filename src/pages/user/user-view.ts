@@ -1,3 +1,4 @@
+import { pageUrl } from '../../runtime/pages'
 import { classarr } from '../../app/codes'
 import { isOne, isRecord, isZero, looseEq } from '../../app/loose'
 import type { UserPageRecord } from '../../app/session'
@@ -112,13 +113,13 @@ export interface ServiceEntry {
 }
 
 export const SERVICES: readonly ServiceEntry[] = [
-  { name: '我关注的', path: '/pages/user/collect' },
-  { name: '删除管理', path: '/pages/user/userdel' },
-  { name: '账户资产', path: '/pages/user/usermoney' },
-  { name: '虚假管理', path: '/pages/user/jubao' },
-  { name: '帮助中心', path: '/pages/user/help' },
-  { name: '建议反馈', path: '/pages/user/feedback' },
-  { name: '联系我们', path: '/pages/user/contact' },
+  { name: '我关注的', path: pageUrl('pages/user/collect') },
+  { name: '删除管理', path: pageUrl('pages/user/userdel') },
+  { name: '账户资产', path: pageUrl('pages/user/usermoney') },
+  { name: '虚假管理', path: pageUrl('pages/user/jubao') },
+  { name: '帮助中心', path: pageUrl('pages/user/help') },
+  { name: '建议反馈', path: pageUrl('pages/user/feedback') },
+  { name: '联系我们', path: pageUrl('pages/user/contact') },
   { name: '联系客服', path: '' },
 ].map((s, i) => ({ ...s, icon: `/static/images/myservice_0${i + 1}.png` }))
 

@@ -203,18 +203,18 @@ export class UserPage extends Page {
 
   /** The header: the sign-in page signed out, the profile signed in. */
   headertap() {
-    this.open(isOne(this.login_status) ? '/pages/user/usersetinfo' : LOGIN_PAGE)
+    this.open(isOne(this.login_status) ? pageUrl('pages/user/usersetinfo') : LOGIN_PAGE)
   }
 
   /** The VIP button; an agent's does nothing. */
   govip() {
     const info = isRecord(this.pagedata.userinfo) ? this.pagedata.userinfo : {}
     if (isOne(info.u_isjjr)) return
-    this.open('/pages/user/vipregister')
+    this.open(pageUrl('pages/user/vipregister'))
   }
 
   gopackage() {
-    this.open('/pages/user/userpackage')
+    this.open(pageUrl('pages/user/userpackage'))
   }
 
   gofabu() {
@@ -222,19 +222,19 @@ export class UserPage extends Page {
   }
 
   goclass(id: number) {
-    this.open('/pages/user/userman?in_classid=' + id)
+    this.open(pageUrl('pages/user/userman', [['in_classid', id]]))
   }
 
   gonicemoney() {
-    void this.app.gopageview('/pages/user/usermoney?ordertype=4')
+    void this.app.gopageview(pageUrl('pages/user/usermoney', [['ordertype', 4]]))
   }
 
   goneedfabu() {
-    this.open('/pages/fabu/index1')
+    this.open(pageUrl('pages/fabu/index1'))
   }
 
   goneed() {
-    this.open('/pages/user/userneed')
+    this.open(pageUrl('pages/user/userneed'))
   }
 
   setqiutype(type: number) {
@@ -255,7 +255,7 @@ export class UserPage extends Page {
 
   goinfo(row: MeRow) {
     const id = digitsOnly(row.in_id)
-    if (id !== null) this.open('/pages/index/houseview?id=' + id)
+    if (id !== null) this.open(pageUrl('pages/index/houseview', [['id', id]]))
   }
 
   /** A row button: the confirmation its text names, then the listing action with its order. */
@@ -279,7 +279,7 @@ export class UserPage extends Page {
         return this.topfun(row)
       case 'edit': {
         const n = digitsOnly(id)
-        if (n !== null) this.open('/pages/fabu/infoedit?id=' + n)
+        if (n !== null) this.open(pageUrl('pages/fabu/infoedit', [['id', n]]))
         return
       }
     }
@@ -290,7 +290,7 @@ export class UserPage extends Page {
     if (isZero(row.in_isnice)) {
       if (!(await confirmAction(this, confirmText('featured', row)))) return
       const n = digitsOnly(row.in_id)
-      if (n !== null) this.open('/pages/user/jingxuan?id=' + n)
+      if (n !== null) this.open(pageUrl('pages/user/jingxuan', [['id', n]]))
       return
     }
     if (await confirmAction(this, confirmText('cancelFeatured', row)))

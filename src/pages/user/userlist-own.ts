@@ -1,4 +1,5 @@
 import { go } from '../../runtime/stack'
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import { UPDATE_ITEM_KEY } from '../../app/payment'
 import { digitsOnly, isOne, isZero, looseEq } from '../../app/loose'
 import {
@@ -20,8 +21,8 @@ import type { ListingRow, OwnListConfig, UserListPage } from './userlist'
 
 /** One-shot hand-over: a listing whose row these pages reload at their next show. */
 export { UPDATE_ITEM_KEY }
-export const EDIT_PAGE = '/pages/fabu/infoedit?id='
-export const FEATURED_PAGE = '/pages/user/jingxuan?id='
+export const EDIT_PAGE: PagePath = 'pages/fabu/infoedit'
+export const FEATURED_PAGE: PagePath = 'pages/user/jingxuan'
 
 export type OwnButton =
   'delete' | 'promote' | 'cancelPromote' | 'featured' | 'cancelFeatured' | 'top' | 'cancelTop' | 'edit'
@@ -84,7 +85,7 @@ export function tapOwnButton(
       if (isZero(row.in_isnice)) {
         return page.confirmed(ask('featured'), async () => {
           const id = digitsOnly(row.in_id)
-          if (id !== null) await go(page.app.nav.navigateTo(FEATURED_PAGE + id))
+          if (id !== null) await go(page.app.nav.navigateTo(pageUrl(FEATURED_PAGE, [['id', id]])))
         })
       }
       return page.confirmed(ask('cancelFeatured'), () =>
@@ -107,13 +108,13 @@ async function editRow(page: UserListPage, row: ListingRow): Promise<void> {
   const id = digitsOnly(row.in_id)
   if (id === null) return
   page.app.storage.set(UPDATE_ITEM_KEY, row.in_id)
-  await go(page.app.nav.navigateTo(EDIT_PAGE + id))
+  await go(page.app.nav.navigateTo(pageUrl(EDIT_PAGE, [['id', id]])))
 }
 
 /** Reloads the rows of the current tab that the hand-over names; the key is used up either way. */
 export function takeHandover(page: UserListPage) {
   const { storage } = page.app
-  const id = storage.get<unknown>(UPDATE_ITEM_KEY)
+  const id = storage.get(UPDATE_ITEM_KEY)
   if (id === undefined) return
   storage.remove(UPDATE_ITEM_KEY)
   const tab = page.currentTab

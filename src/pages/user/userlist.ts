@@ -5,6 +5,7 @@ import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../a
 import { storedCity } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { digitsOnly, field, isOne, isRecord, toNumber } from '../../app/loose'
+import type { MaybeLoose } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userlist-own'
 
@@ -19,7 +20,7 @@ import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userli
 
 /** One listing as the user's own lists give it. Values arrive as numbers or numeric texts. */
 export interface ListingRow {
-  in_id?: unknown
+  in_id?: MaybeLoose
   /** Full address of the main picture, shown as it is. */
   image_zhu?: unknown
   in_title?: unknown
@@ -84,7 +85,7 @@ export interface UserListConfig {
 
 export const USER_LIST_LIMIT = 20
 export const UNDERLINE_AFTER_LOAD_MS = 500
-export const DETAIL_PAGE = '/pages/index/houseview?id='
+export const DETAIL_PAGE: PagePath = 'pages/index/houseview'
 /** The `totalbox` fields of classes 1 to 5. */
 export const TOTALBOX_FIELDS = [
   'info_total',
@@ -291,7 +292,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   /** A row opens its listing's detail page. */
   openrow(row: ListingRow) {
     const id = digitsOnly(row.in_id)
-    if (id !== null) void go(this.app.nav.navigateTo(DETAIL_PAGE + id))
+    if (id !== null) void go(this.app.nav.navigateTo(pageUrl(DETAIL_PAGE, [['id', id]])))
   }
 
   /** What the row line under the summary shows: the price of an offer, the contact of a demand. */

@@ -3,14 +3,13 @@ import { MONEYUP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { field, isRecord, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
-import { LOGIN_PAGE } from '../../app/session'
-import type { Loose } from '../../app/api/wire'
+import { signInPage } from '../../app/session'
+import type { Loose, OrderKind, OrderRecord, StatementSummaryReply } from '../../app/api/wire'
 import { getStatementPage, getStatementSummary } from '../../app/api/money'
 
 export { STATEMENT_PATH } from '../../app/api/money'
-export const ORDER_PAGE = pageUrl('pages/user/orderview')
 export const TOP_UP_PAGE = pageUrl('pages/user/buy')
 /** Where the sign-in page brings the user back to. */
 export const STATEMENT_BACK_PATH = pageUrl('pages/user/usermoney')
@@ -27,53 +26,11 @@ export const PERIOD_TABS = ['全部', '近一个月', '近三个月', '近一年
 export const ORDER_TAGS: readonly string[] = ['套餐', '充值', '置顶', '推广', '精选']
 export const ORDER_COIN = 1
 
-export type { Loose } from '../../app/api/wire'
+export type { Loose, OrderKind, OrderRecord } from '../../app/api/wire'
 
-export interface OrderKind {
-  id: Loose
-  name: string
-}
-
-/** The whole body of the summary reply. */
-export interface StatementSummary {
-  ordertype_arr: OrderKind[]
-  lumobi_total: Loose
-  chongzhi_lumobi: Loose
-  istop_lumobi: Loose
-  isnice_lumobi: Loose
-  isshow_lumobi: Loose
-  istop_money: Loose
-  isshow_money: Loose
-  info_total: Loose
-  info_total1: Loose
-  info_total2: Loose
-  info_total3: Loose
-  info_total4: Loose
-  vip_status: unknown
-  vip_package: unknown
-  login_status: unknown
-  [key: string]: unknown
-}
-
-/** An order as the list gives it; the detail reply adds the fields after `o_usebi`. */
-export interface OrderRecord {
-  o_ordernum?: Loose
-  o_ordertype?: Loose
-  o_title?: string
-  o_addtime?: string
-  ot_total?: Loose
-  o_lumbi?: Loose
-  o_usebi?: Loose
-  title?: string
-  o_type?: Loose
-  o_use?: Loose
-  o_days?: Loose
-  o_packageendtime?: string
-  o_bidikou?: Loose
-  o_gift?: Loose
-  o_duration?: Loose
-  [key: string]: unknown
-}
+/** The summary as the page keeps it: the reply's fields, every figure a number or numeric text. */
+export type StatementSummary = Omit<StatementSummaryReply, FigureKey | 'ordertype_arr'> &
+  Record<FigureKey, Loose> & { ordertype_arr: OrderKind[] }
 
 export interface StatementForm {
   /** Position of the chosen order type in `ordertype_arr`; 0 is "全部" or none chosen. */
@@ -120,6 +77,7 @@ const FIGURE_KEYS = [
   'info_total3',
   'info_total4',
 ] as const
+type FigureKey = (typeof FIGURE_KEYS)[number]
 
 /** A reply figure: text or number as it came, anything else 0. */
 function figure(v: unknown): Loose {
@@ -185,7 +143,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
     this.shown = true
     this.sch()
     if (this.leaving) return
-    if (this.app.storage.get<unknown>(MONEYUP_KEY) !== undefined) {
+    if (this.app.storage.get(MONEYUP_KEY) !== undefined) {
       this.app.storage.remove(MONEYUP_KEY)
       this.sch()
       this.refresh()
@@ -250,9 +208,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   takeSummary(reply: Record<string, unknown>) {
     const summary: StatementSummary = { ...emptySummary(), ...reply }
     for (const k of FIGURE_KEYS) summary[k] = figure(reply[k])
-    const kinds = Array.isArray(reply.ordertype_arr)
-      ? (reply.ordertype_arr.filter(isRecord) as unknown as OrderKind[])
-      : []
+    const kinds = recordsOf<OrderKind>(reply.ordertype_arr)
     summary.ordertype_arr = kinds
     this.appdata = summary
     this.ordertype_arr = [{ id: -1, name: '全部' }, ...kinds]
@@ -266,9 +222,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   toSignIn() {
     if (!this.shown || this.leaving) return
     this.leaving = true
-    void this.app.nav
-      .redirectTo(LOGIN_PAGE + '?backurl=' + encodeURIComponent(STATEMENT_BACK_PATH))
-      .catch(() => undefined)
+    void this.app.nav.redirectTo(signInPage(STATEMENT_BACK_PATH)).catch(() => undefined)
   }
 
   /** Reload from page 1, also when page 1 is the page asked for already. */
@@ -344,7 +298,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   openOrder(item: OrderRecord) {
     const num = text(item.o_ordernum)
     if (num === '') return
-    void this.app.gopageview(ORDER_PAGE + '?ordernum=' + encodeURIComponent(num))
+    void this.app.gopageview(pageUrl('pages/user/orderview', [['ordernum', encodeURIComponent(num)]]))
   }
 
   /* ---------- What the view shows ---------- */

@@ -1,7 +1,16 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
-import { field, isRecord, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
+import {
+  field,
+  isRecord,
+  recordsOf,
+  isSet,
+  isTruthy,
+  isZero,
+  looseEq,
+  textOf as codeText,
+} from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
@@ -17,40 +26,8 @@ export const NO_PACKAGE = '请选择您要开通的套餐'
 export const AGREEMENT_SINGLE = 124
 export const AGREEMENT_ALL = 123
 
-/** One package type chip; `data` holds class names by class number (index 0 holds none). */
-export interface PackageType {
-  code?: unknown
-  title?: unknown
-  data?: unknown
-}
-
-export interface PackageRecord {
-  pa_id?: unknown
-  pa_citycode?: unknown
-  pa_type?: unknown
-  pa_use?: unknown
-  pa_price?: unknown
-  pa_gift?: unknown
-  pa_title?: unknown
-  use?: unknown
-  pa_release?: unknown
-  pa_promote?: unknown
-  pa_days?: unknown
-}
-
-export interface PackageRegion {
-  title?: unknown
-  code?: unknown
-  selected?: unknown
-  data?: PackageRecord[]
-  [key: string]: unknown
-}
-
-export interface PayWayEntry {
-  id?: unknown
-  title?: unknown
-  d?: unknown
-}
+export type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
+import type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
 
 /** The "getct" data: the package types and the regions by region code. */
 export interface PackageData {
@@ -61,7 +38,7 @@ export interface PackageData {
 /** Both package replies carry their records under `data`; without them there is nothing to show. */
 const hasData = (reply: unknown) => isRecord(field(reply, 'data'))
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+const listOf = recordsOf
 
 /** Pay ways offered on the page: WeChat Pay and Alipay only. */
 export function offeredPayWays(list: PayWayEntry[]): PayWayEntry[] {

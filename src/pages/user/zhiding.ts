@@ -1,3 +1,4 @@
+import type { PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { placementForm, UPDATE_ITEM_KEY } from '../../app/payment'
 import { PricedPlacementPage, type PricedScreen } from './placement'
@@ -32,8 +33,8 @@ export class ZhidingPage extends PricedPlacementPage {
     super.onUnload()
   }
 
-  backpath() {
-    return '/pages/user/zhiding?id='
+  backpath(): PagePath {
+    return 'pages/user/zhiding'
   }
 
   screen() {

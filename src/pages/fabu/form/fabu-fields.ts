@@ -13,9 +13,23 @@ export interface ListingDraft {
   datetime: number
 }
 
-/** "pp_fabu_<u_id>_<citycode>_c<class>_t<type>" */
-export function draftKey(userid: unknown, citycode: unknown, in_classid: unknown, in_type: unknown): string {
-  return 'pp_fabu_' + text(userid) + '_' + text(citycode) + '_c' + text(in_classid) + '_t' + text(in_type)
+/** The store key of a draft: "pp_fabu_<u_id>_<citycode>_c<class>_t<type>". */
+export type DraftKey = `pp_fabu_${string}`
+
+declare module '../../../app/store' {
+  interface StoreValues {
+    /** The listing form's drafts, one per user, city, class and deal type. */
+    [key: DraftKey]: ListingDraft
+  }
+}
+
+export function draftKey(
+  userid: unknown,
+  citycode: unknown,
+  in_classid: unknown,
+  in_type: unknown,
+): DraftKey {
+  return `pp_fabu_${text(userid)}_${text(citycode)}_c${text(in_classid)}_t${text(in_type)}`
 }
 
 /** The draft of a form: every field but the sign-in token, which never goes into a draft. */

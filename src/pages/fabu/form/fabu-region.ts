@@ -3,28 +3,11 @@
  * taps and the "确定" of both pop-ups, and what their header tabs read. Shared by the publish form
  * and the listing editor; each function changes only the record it is given.
  */
-import { isRecord, isSet, textOf as text } from '../../../app/loose'
-import type { ListingForm, Loose, OptionItem } from './listing-form'
+import { recordsOf, isSet, textOf as text } from '../../../app/loose'
+import type { ListingForm, OptionItem } from './listing-form'
 
-/** A street of a district. */
-export interface StreetNode {
-  ct_code: Loose
-  ct_name: string
-}
-
-/** One district of the current city, with its streets (may be missing or empty). */
-export interface RegionNode {
-  ct_code: Loose
-  ct_name: string
-  data?: StreetNode[]
-}
-
-/** One industry, with its sub-industries (may be missing). */
-export interface IndustryNode {
-  id: Loose
-  title: string
-  list?: OptionItem[]
-}
+export type { IndustryNode, RegionNode, StreetNode } from '../../../app/api/wire'
+import type { IndustryNode, RegionNode, StreetNode } from '../../../app/api/wire'
 
 export interface HeaderTab {
   text: string
@@ -33,11 +16,11 @@ export interface HeaderTab {
 
 /** A tree from a reply, keeping only records, so one bad entry cannot break the pop-up. */
 export function regionTree(v: unknown): RegionNode[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as unknown as RegionNode[]) : []
+  return recordsOf<RegionNode>(v)
 }
 
 export function industryTree(v: unknown): IndustryNode[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as unknown as IndustryNode[]) : []
+  return recordsOf<IndustryNode>(v)
 }
 
 const streetsOf = (d: RegionNode | undefined) => (d && Array.isArray(d.data) ? d.data : undefined)

@@ -25,10 +25,8 @@ import { MAP_PIN } from '../../index/houseview-support'
 export type { Loose } from '../../../app/api/wire'
 
 /** One option of a server list; `id` is kept and sent exactly as it came. */
-export interface OptionItem {
-  id: Loose
-  title: string
-}
+export type { OptionItem } from '../../../app/api/wire'
+import type { OptionItem } from '../../../app/api/wire'
 
 export interface MapMarker {
   width: number
