@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, loading, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 /** A VIP member who has no package yet: the package page keeps such a user. */
@@ -165,7 +165,7 @@ test('coins are topped up with the quoted bonus and the statement is told to rel
   await top.getByRole('button', { name: '2000Lumo币', exact: true }).click()
   await expect(bonus(page)).toHaveValue('200')
   await expect(due(page)).toHaveText(/需支付\s*2000\s*元/)
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'buy')
 
   // An emptied entry refuses to pay.
@@ -173,14 +173,14 @@ test('coins are topped up with the quoted bonus and the statement is told to rel
   const entry = top.getByPlaceholder('请输入您要充值的Lumo币')
   await entry.fill('')
   await entry.blur()
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await top.getByRole('button', { name: '立即支付' }).click()
   await expect(toast(page)).toHaveText('请选择或输入您要充值的Lumo币数额')
 
   await entry.fill('600')
   await entry.blur()
   await expect(bonus(page)).toHaveValue('30')
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   const popup = page.waitForEvent('popup')
   await top.getByRole('button', { name: '立即支付' }).click()
   const sheet = await popup
@@ -222,6 +222,6 @@ test('on iOS the top-up offers the web site, and its pay button opens the iOS pa
   await expect(top.getByText('苹果手机套餐购买/Lumo币充值请联系客服')).toBeVisible()
   await expect(top.getByText('全国服务热线电话:020-8888-6666')).toBeVisible()
   await expect(top.getByRole('img', { name: '客服微信二维码' })).toHaveJSProperty('complete', true)
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'iospay')
 })

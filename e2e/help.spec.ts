@@ -1,4 +1,4 @@
-import { test, expect, toast, shot, topPage, stored, seedStorage, listFooter } from './support'
+import { test, expect, toast, loading, shot, topPage, stored, seedStorage, listFooter } from './support'
 import type { Locator, Page } from '@playwright/test'
 import { HELP_CLASSES, HELP_SAMPLE } from '../server/data/help'
 
@@ -28,7 +28,7 @@ test('the help centre lists its classes and articles, pages to the end and opens
   const first = list(page, 0)
   await expect(rows(first)).toHaveCount(20)
   await expect(listFooter(first)).toHaveText('上拉加载更多')
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'help')
 
   // The class request goes before the city is read; the list carries the city.
@@ -72,7 +72,7 @@ test('the help centre lists its classes and articles, pages to the end and opens
   await expect(view.getByRole('article')).toContainText('按页面提示完成操作')
   const [article] = await server.log({ path: '/mobile/newsview.html', act: 'getnewsview' })
   expect(article.fields.map(([k]) => k)).toEqual(['act', 'id', 'apijson', 'usertoken', 'citycode'])
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'helpview')
 
   await page.goBack()
@@ -112,7 +112,7 @@ test('a feedback is sent, and a second one within ten minutes is refused on the 
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('请输入建议或反馈')
   await top.getByPlaceholder('请输入建议或反馈').fill('  地图找房的筛选条件希望能保存下来。 ')
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'feedback')
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功，感谢您宝贵的意见')
@@ -168,7 +168,7 @@ test('the contact page shows the contact text and the map', async ({ page }) => 
   await expect(contactText(page)).toContainText('客服热线：020-88886666')
   await expect(top.locator('[data-test="contact-map"]')).toBeVisible()
   await expect(top.locator('[data-test="contact-map"] img[src*="map-pin"]')).toHaveCount(1)
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'contact')
 
   // A web link of the text opens in the system browser; the app stays where it is.

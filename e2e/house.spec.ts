@@ -1,4 +1,4 @@
-import { test, expect, shot, topPage, seedStorage, toast, listFooter, type StandIn } from './support'
+import { test, expect, shot, topPage, seedStorage, loading, listFooter, type StandIn } from './support'
 import type { Page } from '@playwright/test'
 
 const PATH = '/mobile/house.php'
@@ -43,7 +43,7 @@ const panel = (page: Page, name: string) => topPage(page).locator(`[data-panel="
 
 /** A screenshot once the loading indicator and the panel's fade have gone. */
 async function snap(page: Page, name: string) {
-  await expect(toast(page)).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await page.waitForTimeout(350)
   await shot(page, name)
 }

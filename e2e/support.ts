@@ -82,6 +82,11 @@ export function toast(page: Page) {
   return page.locator('body > [role="status"]:visible')
 }
 
+/** The loading toast, told from a plain one by the busy spinner in it. */
+export function loading(page: Page) {
+  return toast(page).filter({ has: page.locator('[aria-busy="true"]') })
+}
+
 /** The page on top of the stack (only it is visible); every page is a section named by its path. */
 export function topPage(page: Page) {
   return page.locator('section[data-path]:visible')
