@@ -92,6 +92,11 @@ export function topPage(page: Page) {
   return page.locator('section[data-path]:visible')
 }
 
+/** The button that sends a text-message code, whichever state it shows (its offer, the countdown, the resend). */
+export function sendCode(scope: Page | Locator) {
+  return scope.getByRole('button', { name: /^(获取验证码|获取短信验证码|重新发送|\d+秒)$/ })
+}
+
 /** The footer line under a paged list, whichever state it shows. */
 export function listFooter(list: Locator) {
   return list.getByText(/^(上拉加载更多|玩命加载中|没有更多信息~)$/)
