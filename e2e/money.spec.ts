@@ -109,7 +109,13 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
     ['ordertype', '2'],
     ['timetype', '1'],
   ])
-  await expect(rows(page).getByRole('emphasis')).toHaveText(Array(await rows(page).count()).fill('置顶'))
+  // Every row is a placement once the new list has come (counted before, the old list could be read).
+  await expect(
+    rows(page)
+      .getByRole('emphasis')
+      .filter({ hasNotText: /^置顶$/ }),
+  ).toHaveCount(0)
+  await expect(rows(page)).not.toHaveCount(0)
 
   // An order opens its detail.
   const first = rows(page).first()
