@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { fakeCamera, scanFromMeTab, showCode, webSignInCode } from './scan'
@@ -120,10 +120,10 @@ test.describe('password change', () => {
     await expect(top.locator('[data-test="tel"]')).toHaveText('138****8000')
 
     await top.getByRole('button', { name: '获取验证码' }).click()
-    await expect(top.locator('.vl-sendcode')).toHaveText(/^5[89]秒$/)
+    await expect(sendCode(top)).toHaveText(/^5[89]秒$/)
     await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, DEMO_PHONE))
     await top.getByPlaceholder('请输入您的账号密码').fill('Velm0ra')
-    const lit = top.locator('.vl-acct__cell[data-on="1"]')
+    const lit = top.getByLabel('密码强度').locator('[data-on="1"]')
     await expect(lit).toHaveText(['弱', '中', '强'])
     await top.getByPlaceholder('请再次输入您的账号密码').fill('Velm0ra')
     await shot(page, 'userpw')
@@ -164,7 +164,7 @@ test.describe('password change', () => {
     await page.goto('/#/pages/user/userpw')
     const top = topPage(page)
     await top.getByRole('button', { name: '获取验证码' }).click()
-    await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+    await expect(sendCode(top)).toHaveText(/秒$/)
     const code = await codeFor(page, DEMO_PHONE)
     await top.getByPlaceholder('请输入您收到的验证码').fill(code === '000000' ? '111111' : '000000')
     await top.getByPlaceholder('请输入您的账号密码').fill('abcd')
@@ -197,7 +197,7 @@ test.describe('phone change', () => {
     await shot(page, 'changephone-0')
 
     await top.getByRole('button', { name: '获取验证码' }).click()
-    await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+    await expect(sendCode(top)).toHaveText(/秒$/)
     await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, DEMO_PHONE))
     await top.getByRole('button', { name: '下一步' }).click()
 
@@ -205,7 +205,7 @@ test.describe('phone change', () => {
     await expect(top.getByPlaceholder('请输入您要绑定的手机号码')).toBeVisible()
     await expect(top.getByPlaceholder('请输入您收到的验证码')).toHaveValue('')
     // The count from the first step ends at once, so the new number can get a code.
-    await expect(top.locator('.vl-sendcode')).toHaveText('重新发送', { timeout: 1500 })
+    await expect(sendCode(top)).toHaveText('重新发送', { timeout: 1500 })
     await top.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('验证码不能为空')
     await top.getByPlaceholder('请输入您收到的验证码').fill('1')
@@ -215,7 +215,7 @@ test.describe('phone change', () => {
 
     await top.getByPlaceholder('请输入您要绑定的手机号码').fill(fresh)
     await top.getByRole('button', { name: '重新发送' }).click()
-    await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+    await expect(sendCode(top)).toHaveText(/秒$/)
     await top.getByPlaceholder('请输入您收到的验证码').fill(await codeFor(page, fresh))
     await shot(page, 'changephone-1')
     await top.getByRole('button', { name: '提交' }).click()

@@ -1,11 +1,29 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, loading, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 /** A VIP member who has no package yet: the package page keeps such a user. */
 const VIP_WITHOUT_PACKAGE = { login_status: 1, vip_status: 1, vip_package: 0, jishuzhichi: null }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => page.getByRole('dialog')
+/** A block of the page, by its heading. */
+const block = (page: Page, heading: string) =>
+  topPage(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) })
+/** The package cards. */
+const cards = (page: Page) => block(page, '选择套餐').getByRole('button')
+/** The region choice, showing the region chosen. */
+const region = (page: Page) => block(page, '套餐区域').getByRole('button')
+/** The agreement shown before paying. */
+const notice = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '我知道了' }) })
+/** The gift that comes with a top-up. */
+const bonus = (page: Page) => block(page, '附赠Lumo币').getByRole('textbox')
+/** The sum to pay under the top-up. */
+const due = (page: Page) => topPage(page).getByText(/^\s*需支付\s*\d+\s*元\s*$/)
+/** The amount on the payment sheet of the pay service. */
+const amount = (sheet: Page) => sheet.getByText(/^¥\d+\.\d\d$/)
 
 async function signIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {
   const token = await server.token()
@@ -24,26 +42,26 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-path', 'pages/user/userpackage')
   await expect(top.locator('h1')).toHaveText('VIP会员购买套餐')
-  await expect(top.locator('.vl-buy__select')).toHaveText('广州')
-  await expect(top.locator('.vl-pkg')).toHaveCount(1)
-  await expect(top.locator('.vl-pkg')).toContainText('广州二手房季度套餐')
+  await expect(region(page)).toHaveText('广州')
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page)).toContainText('广州二手房季度套餐')
   await expect(top.locator('.vl-chip--class.vl-chip--on')).toHaveText('二手房')
 
   // Another region, then the all-class type.
-  await top.locator('.vl-buy__select').click()
-  const picker = page.locator('.van-picker')
+  await region(page).click()
+  const picker = page.getByRole('dialog').filter({ hasText: '套餐区域' })
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '深圳' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(top.locator('.vl-buy__select')).toHaveText('深圳')
-  await expect(top.locator('.vl-pkg').first()).toContainText('深圳二手房季度套餐')
+  await expect(region(page)).toHaveText('深圳')
+  await expect(cards(page).first()).toContainText('深圳二手房季度套餐')
   await top.getByRole('button', { name: '全类套餐' }).click()
   await expect(top.getByText('适用房源')).toBeHidden()
-  await expect(top.locator('.vl-pkg')).toHaveCount(2)
+  await expect(cards(page)).toHaveCount(2)
 
   await top.getByRole('button', { name: '下一步' }).click()
   await expect(toast(page)).toHaveText('请选择您要开通的套餐')
-  const card = top.locator('.vl-pkg', { hasText: '深圳全类年度套餐' })
+  const card = cards(page).filter({ hasText: '深圳全类年度套餐' })
   await card.click()
   await expect(card).toHaveClass(/vl-pkg--on/)
   await expect(card).toContainText('赠1000Lumo币')
@@ -52,24 +70,23 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await shot(page, 'userpackage-step1')
 
   await top.getByRole('button', { name: '下一步' }).click()
-  const notice = page.locator('.vl-notice__card')
-  await expect(notice.locator('h2')).toHaveText('综合套餐服务协议')
+  await expect(notice(page).getByRole('heading')).toHaveText('综合套餐服务协议')
   // Let the dimmed page finish fading in before the picture is taken.
   await page.waitForTimeout(400)
   await shot(page, 'userpackage-agreement')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toBeHidden()
+  await notice(page).getByRole('button', { name: '我知道了' }).click()
+  await expect(notice(page)).toBeHidden()
 
   await expect(top.getByText('选择您的支付方式')).toBeVisible()
   await expect(top.getByText('套餐名称: 深圳全类年度套餐')).toBeVisible()
   await expect(top.locator('.vl-chip--pay.vl-chip--on')).toHaveText('支付宝支付')
-  await top.locator('.vl-chip--pay', { hasText: '微信支付' }).click()
+  await top.getByRole('button', { name: '微信支付' }).click()
   await shot(page, 'userpackage-step2')
 
   const popup = page.waitForEvent('popup')
   await top.getByRole('button', { name: '立即支付' }).click()
   const sheet = await popup
-  await expect(sheet.locator('.amount')).toHaveText('¥6800.00')
+  await expect(amount(sheet)).toHaveText('¥6800.00')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page)).toHaveText('支付成功')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
@@ -96,16 +113,16 @@ test('the back key leaves the payment step for the choices, and the agreement sh
   await signIn(page, server)
   await page.goto('/#/pages/user/userpackage')
   const top = topPage(page)
-  await top.locator('.vl-pkg').first().click()
+  await cards(page).first().click()
   await top.getByRole('button', { name: '下一步' }).click()
-  await expect(page.locator('.vl-notice__card h2')).toHaveText('单类信息套餐服务协议')
+  await expect(notice(page).getByRole('heading')).toHaveText('单类信息套餐服务协议')
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(top.getByText('选择您的支付方式')).toBeVisible()
   await page.goBack()
   await expect(top.getByText('选择您要购买的套餐')).toBeVisible()
   await expect(top.locator('.vl-pkg--on')).toHaveCount(1)
   await top.getByRole('button', { name: '下一步' }).click()
-  await expect(page.locator('.vl-notice__card h2')).toHaveText('单类信息套餐服务协议')
+  await expect(notice(page).getByRole('heading')).toHaveText('单类信息套餐服务协议')
 })
 
 test('on iOS the package purchase goes to the web site and asks whether it was paid', async ({
@@ -139,16 +156,16 @@ test('coins are topped up with the quoted bonus and the statement is told to rel
   await page.goto('/#/pages/user/buy')
   const top = topPage(page)
   await expect(top.locator('h1')).toHaveText('Lumo币充值')
-  await expect(top.locator('input[name="bonus"]')).toHaveValue('100')
-  await expect(top.locator('.vl-topup__due')).toHaveText(/需支付\s*1000\s*元/)
+  await expect(bonus(page)).toHaveValue('100')
+  await expect(due(page)).toHaveText(/需支付\s*1000\s*元/)
   await expect(top.locator('.vl-chip--preset.vl-chip--on')).toHaveText('1000Lumo币')
   await expect(top.locator('.vl-chip--pay.vl-chip--on')).toHaveText('支付宝支付')
-  await expect(top.locator('.vl-topup__rules')).toContainText('满1000Lumo币赠送10%')
+  await expect(block(page, '附赠Lumo币')).toContainText('满1000Lumo币赠送10%')
 
-  await top.locator('.vl-chip--preset', { hasText: '2000Lumo币' }).click()
-  await expect(top.locator('input[name="bonus"]')).toHaveValue('200')
-  await expect(top.locator('.vl-topup__due')).toHaveText(/需支付\s*2000\s*元/)
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await top.getByRole('button', { name: '2000Lumo币', exact: true }).click()
+  await expect(bonus(page)).toHaveValue('200')
+  await expect(due(page)).toHaveText(/需支付\s*2000\s*元/)
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'buy')
 
   // An emptied entry refuses to pay.
@@ -156,19 +173,19 @@ test('coins are topped up with the quoted bonus and the statement is told to rel
   const entry = top.getByPlaceholder('请输入您要充值的Lumo币')
   await entry.fill('')
   await entry.blur()
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await top.getByRole('button', { name: '立即支付' }).click()
   await expect(toast(page)).toHaveText('请选择或输入您要充值的Lumo币数额')
 
   await entry.fill('600')
   await entry.blur()
-  await expect(top.locator('input[name="bonus"]')).toHaveValue('30')
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(bonus(page)).toHaveValue('30')
+  await expect(loading(page)).toBeHidden()
   const popup = page.waitForEvent('popup')
   await top.getByRole('button', { name: '立即支付' }).click()
   const sheet = await popup
   expect(await stored(page, 'moneyup')).toBe(1)
-  await expect(sheet.locator('.amount')).toHaveText('¥600.00')
+  await expect(amount(sheet)).toHaveText('¥600.00')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   // Paid top-ups go straight back to the page that opened the top-up.
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
@@ -204,7 +221,7 @@ test('on iOS the top-up offers the web site, and its pay button opens the iOS pa
   await expect(top.locator('h1')).toHaveText('IOS设备支付')
   await expect(top.getByText('苹果手机套餐购买/Lumo币充值请联系客服')).toBeVisible()
   await expect(top.getByText('全国服务热线电话:020-8888-6666')).toBeVisible()
-  await expect(top.locator('.vl-iospay__qr img')).toHaveJSProperty('complete', true)
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(top.getByRole('img', { name: '客服微信二维码' })).toHaveJSProperty('complete', true)
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'iospay')
 })

@@ -6,14 +6,29 @@ type Win = { __velmora: { app: { nav: { navigateTo(u: string): Promise<void> } }
 const CITY_PATH = 'pages/index/city'
 
 function cityPage(page: Page) {
-  return page.locator(`section.vl-page[data-path="${CITY_PATH}"]`)
+  return page.locator(`section[data-path="${CITY_PATH}"]`)
+}
+
+/** The current city, the line under the "当前定位城市" heading. */
+function current(page: Page) {
+  return cityPage(page).getByText('当前定位城市', { exact: true }).locator('xpath=following-sibling::*[1]')
+}
+
+/** The letters of the index bar. */
+function letters(page: Page) {
+  return cityPage(page).getByTestId('city-index').getByText(/^\S$/)
+}
+
+/** The cell of one letter of the index bar. */
+function letter(page: Page, l: string) {
+  return cityPage(page).getByTestId('city-index').getByText(l, { exact: true }).locator('xpath=..')
 }
 
 /** Opens the city page from the home tab's city button, as a person would. */
 async function openFromHome(page: Page) {
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await topPage(page).locator('header button[data-index="0"]').click()
+  await topPage(page).locator('header').getByRole('button').first().click()
   // Until the home tab wires its title-bar buttons, reach the page the way they do.
   const opened = await cityPage(page)
     .waitFor({ state: 'visible', timeout: 1500 })
@@ -43,9 +58,9 @@ test('chooses a city by search from the home tab, stores it under its record nam
   const top = cityPage(page)
   await expect(top.locator('h1')).toHaveText('选择城市')
   await expect(top.getByText('当前定位城市')).toBeVisible()
-  await expect(top.locator('.vl-city__current')).toHaveText('深圳')
+  await expect(current(page)).toHaveText('深圳')
   await expect(top.getByText('热门城市')).toBeVisible()
-  await expect(top.getByTestId('city-index').locator('.vl-city__letter')).toHaveCount(23)
+  await expect(letters(page)).toHaveCount(23)
   await shot(page, 'city-top')
 
   const field = top.getByPlaceholder('请输入城市或拼音')
@@ -76,7 +91,7 @@ test('chooses a city by search from the home tab, stores it under its record nam
 
   // A second opening in the same run shows the kept list without asking again.
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/' + CITY_PATH)
-  await expect(cityPage(page).locator('.vl-city__current')).toHaveText('恩施')
+  await expect(current(page)).toHaveText('恩施')
   await expect(cityPage(page).getByText('热门城市')).toBeVisible()
   expect(await server.log({ path: '/mobile/appapi.php', act: 'getwebsite' })).toHaveLength(1)
 })
@@ -85,15 +100,14 @@ test('the index bar jumps to a letter and shows it in a bubble while held', asyn
   await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
   await openFromHome(page)
   const bar = cityPage(page).getByTestId('city-index')
-  const letters = bar.locator('.vl-city__letter')
-  await expect(letters).toHaveCount(23)
+  await expect(letters(page)).toHaveCount(23)
 
-  await letters.filter({ hasText: 'S' }).tap()
+  await letter(page, 'S').tap()
   await expect.poll(() => headingOffset(page, 'S')).toBe(0)
   await expect(cityPage(page).locator('.vl-city__bubble')).toHaveCount(0)
 
   // Held finger: the bubble shows the letter under it and follows the finger down the bar.
-  const box = (await letters.filter({ hasText: 'M' }).boundingBox())!
+  const box = (await letter(page, 'M').boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: box.x + box.width / 2, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + box.height / 2) })
@@ -103,7 +117,7 @@ test('the index bar jumps to a letter and shows it in a bubble while held', asyn
   })
   await expect(cityPage(page).locator('.vl-city__bubble')).toHaveText('N')
   await expect(bar).toHaveClass(/vl-city__bar--touched/)
-  await expect(letters.filter({ hasText: 'N' })).toHaveClass(/vl-city__letter--on/)
+  await expect(letter(page, 'N')).toHaveClass(/vl-city__letter--on/)
   await expect.poll(() => headingOffset(page, 'N')).toBe(0)
   await shot(page, 'city-letter')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -124,12 +138,12 @@ test('an unreachable city list shows "加载失败" and the next opening asks ag
   await page.route('**/mobile/appapi.php?act=getwebsite', (r) => r.abort('connectionreset'))
   await openFromHome(page)
   await expect(toast(page)).toContainText('加载失败')
-  await expect(cityPage(page).locator('.vl-city__current')).toHaveText('广州')
+  await expect(current(page)).toHaveText('广州')
   await expect(cityPage(page).getByTestId('city-index')).toHaveCount(0)
   expect(await stored(page, 'zimulist')).toBeUndefined()
   await page.unroute('**/mobile/appapi.php?act=getwebsite')
 
-  await cityPage(page).locator('header button[aria-label="返回"]').click()
+  await cityPage(page).locator('header').getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/' + CITY_PATH)
   await expect(cityPage(page).getByText('热门城市')).toBeVisible()
@@ -141,7 +155,7 @@ test('without a current city the page locates the phone and shows the city found
   server,
 }) => {
   await page.goto('/#/' + CITY_PATH)
-  await expect(cityPage(page).locator('.vl-city__current')).toHaveText('广州')
+  await expect(current(page)).toHaveText('广州')
   expect(await stored(page, 'webinfo')).toEqual({ cityname: '广州', citycode: '4401' })
   expect((await server.log({ path: '/mobile/appapi.php', act: 'getmapcity' })).length).toBeGreaterThan(0)
 })

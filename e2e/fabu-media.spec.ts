@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot as saveShot, topPage, seedStorage } from './support'
+import { test, expect, toast, loading, shot as saveShot, topPage, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -33,7 +33,7 @@ async function signedIn(page: Page, server: { token(): Promise<string> }) {
 }
 
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await page.waitForTimeout(350)
   await saveShot(page, name)
 }
@@ -45,7 +45,12 @@ async function choose(page: Page, tile: string, files: { name: string; mimeType:
   await (await chooser).setFiles(files)
 }
 
-const photoTiles = (page: Page) => topPage(page).locator('.vl-media__photo')
+/** The photos row of the form's media part. */
+const photosRow = (page: Page) => topPage(page).locator('[data-row="photos"]')
+/** The uploaded photos, each with its object key. */
+const photoTiles = (page: Page) => photosRow(page).locator('[data-key]')
+/** Photos still uploading, which show how far they are. */
+const pendingTiles = (page: Page) => photosRow(page).getByText(/^\d+%$/)
 
 test('uploads two photos and a video into the listing form and publishes them', async ({ page, server }) => {
   await signedIn(page, server)
@@ -85,7 +90,7 @@ test('uploads two photos and a video into the listing form and publishes them', 
     { name: 'hall.png', mimeType: 'image/png', buffer: PNG2 },
   ])
   await expect(photoTiles(page)).toHaveCount(2)
-  await expect(form.locator('.vl-media__pending')).toHaveCount(0)
+  await expect(pendingTiles(page)).toHaveCount(0)
   const keys = await photoTiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!))
   for (const k of keys) expect(k).toMatch(/^upload\/\d{8}\/[0-9a-f-]{36}\.png$/)
   // Shown from the storage, in the thumbnail style, and really loaded.
@@ -95,7 +100,10 @@ test('uploads two photos and a video into the listing form and publishes them', 
     new URL(`/oss/${keys[0]}?x-oss-process=style/300_300`, page.url()).href,
   )
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-  await expect(photoTiles(page).locator('.vl-media__cover')).toHaveText(['封面图', '设为封面'])
+  await expect(photoTiles(page).getByRole('button', { name: /^(封面图|设为封面)$/ })).toHaveText([
+    '封面图',
+    '设为封面',
+  ])
 
   // The second becomes the cover.
   await photoTiles(page).nth(1).getByRole('button', { name: '设为封面' }).click()
@@ -132,7 +140,8 @@ test('a photo pick whose policy cannot be had says so and queues nothing', async
   await expect(topPage(page).getByTestId('fabu-media')).toBeVisible()
   await choose(page, '上传图片', [{ name: 'front.png', mimeType: 'image/png', buffer: PNG }])
   await expect(toast(page)).toHaveText('网络错误，上传失败')
-  await expect(topPage(page).locator('.vl-media__pending, .vl-media__photo')).toHaveCount(0)
+  await expect(pendingTiles(page)).toHaveCount(0)
+  await expect(photoTiles(page)).toHaveCount(0)
 })
 
 test("changes the title of the demo user's listing in the editor and saves it", async ({ page, server }) => {
@@ -179,11 +188,8 @@ test('the editor of an offer shows its stored photos as tiles, cover first', asy
   await signedIn(page, server)
   await page.goto('/#/pages/fabu/infoedit?id=1024')
   const editor = topPage(page)
-  await expect(editor.locator('.vl-media__photo')).toHaveCount(2)
-  await expect(editor.locator('.vl-media__photo').first()).toHaveAttribute(
-    'data-key',
-    'upload/house/c1/1024_1.jpg',
-  )
+  await expect(photoTiles(page)).toHaveCount(2)
+  await expect(photoTiles(page).first()).toHaveAttribute('data-key', 'upload/house/c1/1024_1.jpg')
   await expect(editor.locator('[data-row="salePrice"] input').first()).toHaveValue('0')
   await editor.getByTestId('fabu-media').scrollIntoViewIfNeeded()
   await shot(page, 'infoedit-media')

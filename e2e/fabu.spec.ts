@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot as saveShot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, loading, shot as saveShot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any } }
 
@@ -31,7 +31,7 @@ async function addPhotos(page: Page, keys: string[]) {
 
 /** Screenshots wait for the loading indicator to fade out. */
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await page.waitForTimeout(350)
   await saveShot(page, name)
 }
@@ -43,7 +43,7 @@ function row(page: Page, key: string) {
 /** Chooses an option of a wheel picker row by its title. */
 async function pick(page: Page, rowKey: string, title: string) {
   await row(page, rowKey).locator('[data-picker]').first().click()
-  const sheet = page.locator('.van-popup:visible .van-picker')
+  const sheet = page.getByRole('dialog')
   await expect(sheet).toBeVisible()
   await sheet.getByRole('button', { name: title }).click()
   await page.waitForTimeout(400)
@@ -65,16 +65,14 @@ test('publishes an office to let from the publish tab and lands on the confirmat
   await page.goto('/#/pages/fabu/index')
   const tab = topPage(page)
   await expect(tab).toHaveAttribute('data-path', 'pages/fabu/index')
-  await expect(tab.locator('header button[data-index="1"]')).toHaveText(/广州/)
+  await expect(tab.locator('header').getByRole('button', { name: /广州/ })).toBeVisible()
   await expect(tab.getByText('卖房源, 来Velmora')).toBeVisible()
   const office = tab.locator('section', { has: page.getByRole('heading', { name: '写字楼' }) })
   // Offers only: sale and let, no demands.
-  await expect(office.locator('.vl-pub__name')).toHaveText(['出售', '出租'])
-  await expect(tab.locator('section', { hasText: '厂房' }).locator('.vl-pub__name')).toHaveText([
-    '出售',
-    '出租',
-    '转让',
-  ])
+  await expect(office.getByRole('button')).toHaveText([/^\s*出售/, /^\s*出租/])
+  await expect(
+    tab.locator('section', { has: page.getByRole('heading', { name: '厂房' }) }).getByRole('button'),
+  ).toHaveText([/^\s*出售/, /^\s*出租/, /^\s*转让/])
   await expect.poll(() => stored(page, 'pagedata')).toMatchObject({ login_status: 1, u_id: 1001 })
   await shot(page, 'fabu-tab')
 
@@ -91,7 +89,7 @@ test('publishes an office to let from the publish tab and lands on the confirmat
 
   // A street from the region pop-up: the area reads district and street.
   await row(page, 'region').locator('button').click()
-  const sheet = page.locator('.van-popup:visible')
+  const sheet = page.getByRole('dialog')
   await expect(sheet.locator('.vl-tan__tab')).toHaveText(['天河区', '请选择街道'])
   await sheet.getByTestId('streets').getByRole('button', { name: '珠江新城' }).click()
   await shot(page, 'fabu-form-region')
@@ -108,9 +106,9 @@ test('publishes an office to let from the publish tab and lands on the confirmat
   await row(page, 'officeConfig').getByRole('button', { name: '电梯' }).click()
   await row(page, 'officeConfig').getByRole('button', { name: '空调' }).click()
   await row(page, 'officeType').locator('[data-picker]').click()
-  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await expect(page.getByRole('dialog')).toBeVisible()
   await shot(page, 'fabu-form-picker')
-  await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(row(page, 'officeType')).toContainText('纯写字楼')
   await row(page, 'rent').locator('input').fill('26000')
   await row(page, 'officeFee').locator('input').fill('28')
@@ -169,9 +167,9 @@ test('publishes a shop wanted to rent from the demand entry page', async ({ page
   await page.goto('/#/pages/fabu/index1')
   const entry = topPage(page)
   await expect(entry).toHaveAttribute('data-path', 'pages/fabu/index1')
-  await expect(entry.locator('header button[data-index="0"]')).toHaveText(/广州/)
+  await expect(entry.locator('header').getByRole('button', { name: /广州/ })).toBeVisible()
   const shop = entry.locator('section', { has: page.getByRole('heading', { name: '商铺' }) })
-  await expect(shop.locator('.vl-pub__name')).toHaveText(['求购', '求租'])
+  await expect(shop.getByRole('button')).toHaveText([/^\s*求购/, /^\s*求租/])
   await expect.poll(() => stored(page, 'pagedata')).toMatchObject({ login_status: 1 })
   await shop.getByRole('button', { name: /求租/ }).click()
 
@@ -181,7 +179,7 @@ test('publishes a shop wanted to rent from the demand entry page', async ({ page
   // The first industry is chosen from the start; a sub-industry from the pop-up joins its name.
   await expect(row(page, 'industry')).toContainText('餐饮美食')
   await row(page, 'industry').locator('button').click()
-  const sheet = page.locator('.van-popup:visible')
+  const sheet = page.getByRole('dialog')
   await sheet.getByTestId('subindustries').getByRole('button', { name: '奶茶饮品' }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(row(page, 'industry')).toContainText('餐饮美食奶茶饮品')

@@ -199,7 +199,8 @@ test.describe('first loads and lists', () => {
     await page.goto('/')
     await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
     const top = topPage(page)
-    const rows = top.locator('.vl-card')
+    // The listing cards, each with the listing's number.
+    const rows = top.locator('[data-id]')
     await expect(rows).toHaveCount(20)
     await expect(top.getByText('上拉加载更多')).toBeVisible()
 
@@ -221,7 +222,8 @@ test.describe('first loads and lists', () => {
     await signedIn(page, server)
     await open(page, 'pages/user/usermoney')
     const top = topPage(page)
-    const orders = top.locator('.um-row')
+    // The statement's orders (the figures above them are list items without buttons).
+    const orders = top.getByRole('listitem').getByRole('button')
     await expect(orders).toHaveCount(30)
     await expect(top.getByText('上拉加载更多')).toBeVisible()
 

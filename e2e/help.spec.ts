@@ -1,10 +1,14 @@
-import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
-import type { Page } from '@playwright/test'
+import { test, expect, toast, loading, shot, topPage, stored, seedStorage, listFooter } from './support'
+import type { Locator, Page } from '@playwright/test'
 import { HELP_CLASSES, HELP_SAMPLE } from '../server/data/help'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 
-const list = (page: Page, i: number) => topPage(page).locator(`[data-list="${i}"]`)
+const list = (page: Page, i: number) => topPage(page).getByRole('tabpanel').nth(i)
+/** The article rows of a list (the footer under them is no button). */
+const rows = (list: Locator) => list.getByRole('button')
+/** The contact text, the page's first block. */
+const contactText = (page: Page) => topPage(page).locator('section').first()
 
 async function open(page: Page, path: string, storage: Record<string, unknown> = {}) {
   await seedStorage(page, { webinfo: CITY, index_v: '310', ...storage })
@@ -22,9 +26,9 @@ test('the help centre lists its classes and articles, pages to the end and opens
   await expect(top.getByRole('tab')).toHaveText(HELP_CLASSES.map((c) => c.nc_classname))
   await expect(top.getByRole('tab', { name: '新手入门' })).toHaveAttribute('aria-selected', 'true')
   const first = list(page, 0)
-  await expect(first.locator('.hp-row')).toHaveCount(20)
-  await expect(first.locator('.vl-tabs__footer')).toHaveText('上拉加载更多')
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(rows(first)).toHaveCount(20)
+  await expect(listFooter(first)).toHaveText('上拉加载更多')
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'help')
 
   // The class request goes before the city is read; the list carries the city.
@@ -37,8 +41,8 @@ test('the help centre lists its classes and articles, pages to the end and opens
     ['citycode', ''],
   ])
   await first.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(first.locator('.hp-row')).toHaveCount(HELP_SAMPLE.firstClassCount)
-  await expect(first.locator('.vl-tabs__footer')).toHaveText('没有更多信息~')
+  await expect(rows(first)).toHaveCount(HELP_SAMPLE.firstClassCount)
+  await expect(listFooter(first)).toHaveText('没有更多信息~')
   const pages = await server.log({ path: '/help.html' })
   expect(pages[1].fields).toEqual([
     ['apijson', '1'],
@@ -51,10 +55,10 @@ test('the help centre lists its classes and articles, pages to the end and opens
 
   // Another class loads when it is first visited; a class without articles says so.
   await top.getByRole('tab', { name: '发布房源' }).click()
-  await expect(list(page, 1).locator('.hp-row')).toHaveCount(4)
+  await expect(rows(list(page, 1))).toHaveCount(4)
   await top.getByRole('tab', { name: '常见问题' }).click()
-  await expect(list(page, 4).locator('.vl-tabs__footer')).toHaveText('没有更多信息~')
-  await expect(list(page, 4).locator('.hp-row')).toHaveCount(0)
+  await expect(listFooter(list(page, 4))).toHaveText('没有更多信息~')
+  await expect(rows(list(page, 4))).toHaveCount(0)
 
   // An article opens on its own page, titled with its title.
   await top.getByRole('tab', { name: '发布房源' }).click()
@@ -64,11 +68,11 @@ test('the help centre lists its classes and articles, pages to the end and opens
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/helpview')
   const view = topPage(page)
   await expect(view.locator('header h1')).toHaveText('房源照片的拍摄建议')
-  await expect(view.locator('.hv-art__title')).toHaveText('房源照片的拍摄建议')
-  await expect(view.locator('.hv-art__body')).toContainText('按页面提示完成操作')
+  await expect(view.getByRole('article').getByRole('heading')).toHaveText('房源照片的拍摄建议')
+  await expect(view.getByRole('article')).toContainText('按页面提示完成操作')
   const [article] = await server.log({ path: '/mobile/newsview.html', act: 'getnewsview' })
   expect(article.fields.map(([k]) => k)).toEqual(['act', 'id', 'apijson', 'usertoken', 'citycode'])
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'helpview')
 
   await page.goBack()
@@ -79,8 +83,8 @@ test('an outside help article opens in the system browser, not the article page'
   await page.context().route('https://www.example.com/**', (r) => r.fulfill({ body: 'ok' }))
   await open(page, 'pages/user/help')
   const first = list(page, 0)
-  await expect(first.locator('.hp-row')).toHaveCount(20)
-  await expect(first.locator('.vl-tabs__footer')).toHaveText('上拉加载更多')
+  await expect(rows(first)).toHaveCount(20)
+  await expect(listFooter(first)).toHaveText('上拉加载更多')
   await first.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   const row = first.getByRole('button', { name: HELP_SAMPLE.outsideTitle })
   const popup = page.waitForEvent('popup')
@@ -97,23 +101,25 @@ test('a feedback is sent, and a second one within ten minutes is refused on the 
   await open(page, 'pages/user/feedback', { usertoken: token })
   const top = topPage(page)
   await expect(top.locator('header h1')).toHaveText('意见反馈')
-  await expect(top.locator('.fb-tag')).toHaveCount(5)
+  await expect(top.getByRole('group', { name: '反馈标签' }).getByRole('button')).toHaveCount(5)
 
   // The checks come in order: the tag first.
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('请选择你要反馈内容的标签')
   await top.getByRole('button', { name: '页面问题' }).click()
   await expect(top.getByRole('button', { name: '页面问题' })).toHaveAttribute('aria-pressed', 'true')
-  await top.locator('textarea').fill('   ')
+  await top.getByPlaceholder('请输入建议或反馈').fill('   ')
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('请输入建议或反馈')
-  await top.locator('textarea').fill('  地图找房的筛选条件希望能保存下来。 ')
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await top.getByPlaceholder('请输入建议或反馈').fill('  地图找房的筛选条件希望能保存下来。 ')
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'feedback')
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功，感谢您宝贵的意见')
-  await expect(top.locator('textarea')).toHaveValue('')
-  await expect(top.locator('.fb-tag--on')).toHaveCount(0)
+  await expect(top.getByPlaceholder('请输入建议或反馈')).toHaveValue('')
+  await expect(
+    top.getByRole('group', { name: '反馈标签' }).getByRole('button', { pressed: true }),
+  ).toHaveCount(0)
 
   const [sent] = await server.log({ path: '/feedback.html', act: 'addfreedback' })
   expect(sent.fields).toEqual([
@@ -132,11 +138,11 @@ test('a feedback is sent, and a second one within ten minutes is refused on the 
 
   // Within the cooldown nothing more is sent.
   await top.getByRole('button', { name: '其他' }).click()
-  await top.locator('textarea').fill('再提一条')
+  await top.getByPlaceholder('请输入建议或反馈').fill('再提一条')
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('您已经提交过反馈，10分钟只能提交一次')
   expect(await server.log({ path: '/feedback.html' })).toHaveLength(1)
-  await expect(top.locator('textarea')).toHaveValue('再提一条')
+  await expect(top.getByPlaceholder('请输入建议或反馈')).toHaveValue('再提一条')
 })
 
 test('a feedback the server refuses keeps the form and starts no cooldown', async ({ page, server }) => {
@@ -144,10 +150,10 @@ test('a feedback the server refuses keeps the form and starts no cooldown', asyn
   const top = topPage(page)
   await server.fault({ path: '/feedback.html', kind: 'reply', body: { rel: 0, msg: '内容包含敏感词' } })
   await top.getByRole('button', { name: '功能建议' }).click()
-  await top.locator('textarea').fill('希望增加夜间模式')
+  await top.getByPlaceholder('请输入建议或反馈').fill('希望增加夜间模式')
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('内容包含敏感词')
-  await expect(top.locator('textarea')).toHaveValue('希望增加夜间模式')
+  await expect(top.getByPlaceholder('请输入建议或反馈')).toHaveValue('希望增加夜间模式')
   expect(await stored(page, 'feedback')).toBeUndefined()
   await top.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功，感谢您宝贵的意见')
@@ -158,16 +164,16 @@ test('the contact page shows the contact text and the map', async ({ page }) => 
   await open(page, 'pages/user/contact')
   const top = topPage(page)
   await expect(top.locator('header h1')).toHaveText('联系我们')
-  await expect(top.locator('.ct-text')).toContainText('地址：广州市天河区珠江新城华夏路10号富力中心23楼')
-  await expect(top.locator('.ct-text')).toContainText('客服热线：020-88886666')
+  await expect(contactText(page)).toContainText('地址：广州市天河区珠江新城华夏路10号富力中心23楼')
+  await expect(contactText(page)).toContainText('客服热线：020-88886666')
   await expect(top.locator('[data-test="contact-map"]')).toBeVisible()
   await expect(top.locator('[data-test="contact-map"] img[src*="map-pin"]')).toHaveCount(1)
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await shot(page, 'contact')
 
   // A web link of the text opens in the system browser; the app stays where it is.
   const popup = page.waitForEvent('popup')
-  await top.locator('.ct-text a', { hasText: 'www.example.com' }).click()
+  await contactText(page).getByRole('link', { name: 'www.example.com' }).click()
   expect((await popup).url()).toBe('https://www.example.com/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/contact')
 })
@@ -179,6 +185,6 @@ test('a contact reply without a point shows the text and no map', async ({ page,
     body: { data: [{ n_content: '<p>客服热线：020-88886666</p>' }] },
   })
   await open(page, 'pages/user/contact')
-  await expect(topPage(page).locator('.ct-text')).toHaveText('客服热线：020-88886666')
+  await expect(contactText(page)).toHaveText('客服热线：020-88886666')
   await expect(topPage(page).locator('[data-test="contact-map"]')).toHaveCount(0)
 })

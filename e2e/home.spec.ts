@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
 
 type Win = { __velmora: { app: any; stack: any }; __handovers: Record<string, unknown[]> }
@@ -50,11 +50,20 @@ async function handedOver(page: Page, key: 'infoform' | 'newsclass') {
   return page.evaluate((k) => (window as unknown as Win).__handovers[k].at(-1), key)
 }
 
-const home = (page: Page) => page.locator('section.vl-page[data-path="pages/index/index"]')
-const box = (page: Page, title: string) =>
+const home = (page: Page) => page.locator('section[data-path="pages/index/index"]')
+/** The listing boxes: the sections with deal-type tabs. */
+const boxes = (page: Page) =>
   home(page)
-    .locator('.vl-box')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .locator('section')
+    .filter({ has: page.getByRole('tablist') })
+const box = (page: Page, title: string) =>
+  boxes(page).filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+/** The listing cards of a box or of one of its pages, each with the listing's number. */
+const cards = (scope: Locator) => scope.locator('[data-id]')
+/** The news doors, named by their pictures. */
+const doors = (page: Page) => home(page).getByRole('button', { name: /^招商动态\d+$/ })
+/** The title-bar buttons, the city's name first. */
+const barButtons = (page: Page) => home(page).locator('header').getByRole('button')
 
 /** The cards of the box page that lies in view. */
 async function shownCards(page: Page, title: string): Promise<number[] | null> {
@@ -64,10 +73,9 @@ async function shownCards(page: Page, title: string): Promise<number[] | null> {
   for (let i = 0; i < (await pages.count()); i++) {
     const at = (await pages.nth(i).boundingBox())!.x
     if (Math.abs(at - left) < 2) {
-      const ids = await pages
-        .nth(i)
-        .locator('.vl-card')
-        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+      const ids = await cards(pages.nth(i)).evaluateAll((els) =>
+        els.map((e) => Number(e.getAttribute('data-id'))),
+      )
       return ids
     }
   }
@@ -92,7 +100,7 @@ test.describe('a fresh start', () => {
     await expect(notice).toBeVisible()
     await expect(notice.getByRole('button', { name: '我知道了' })).toBeVisible()
     // Without a position the phone gets the server's default city, whose content loads.
-    await expect(home(page).locator('header button[data-index="0"]')).toHaveText('广州')
+    await expect(barButtons(page).first()).toHaveText('广州')
     await expect(box(page, '二手房')).toBeVisible()
     await shot(page, 'home-notice')
 
@@ -110,7 +118,7 @@ test.describe('a fresh start', () => {
     await page.reload()
     await expect(box(page, '二手房')).toBeVisible()
     await expect.poll(async () => (await server.log({ act: 'getindex' })).length).toBeGreaterThan(1)
-    await expect(page.locator('.vl-notice')).toBeHidden()
+    await expect(page.getByRole('dialog')).toBeHidden()
     expect(await server.log({ act: 'getnewsview' })).toHaveLength(1)
   })
 })
@@ -126,43 +134,49 @@ test.describe('with a city', () => {
     await page.goto('/')
     const top = topPage(page)
     await expect(top).toHaveAttribute('data-path', 'pages/index/index')
-    await expect(top.locator('header button[data-index="0"]')).toHaveText('广州')
+    await expect(barButtons(page).first()).toHaveText('广州')
 
-    const banner = top.locator('.vl-home__banner .vl-home__pic img')
+    // The class shortcuts: the buttons with a class's picture (the search's class choice has none).
+    const shortcuts = top
+      .getByRole('button', { name: /^(二手房|写字楼|商铺|厂房|土地)$/ })
+      .filter({ has: page.locator('img') })
+    const banner = top.getByRole('img', { name: /^广告\d+$/ })
     await expect(banner).toHaveCount(data.indexbanner.length)
     expect(await banner.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(
       data.indexbanner.map((b) => b.f_picurl),
     )
     await expect(top.locator('.vl-home__banner .van-swipe__indicator')).toHaveCount(data.indexbanner.length)
-    // Every picture of the page is drawn, none is broken.
+    // Every picture of the page's top part is drawn, none is broken.
     await expect
       .poll(() =>
         top
-          .locator('.vl-home__head img, .vl-home__classes img, .vl-home__doors img')
+          .getByRole('img', { name: /^(Velmora招商网|广告\d+|招商动态\d+)$/ })
+          .or(shortcuts.locator('img'))
+          .or(top.getByRole('button', { name: '企业服务' }).locator('img'))
           .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true)
 
     await expect(top.getByRole('heading', { name: '招商动态' })).toBeVisible()
-    expect(
-      await top.locator('.vl-home__door').evaluateAll((els) => els.map((e) => e.getAttribute('data-class'))),
-    ).toEqual(data.newsdoor.map((d) => d.f_url))
-    await expect(top.locator('.vl-home__shortcut')).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
+    expect(await doors(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-class')))).toEqual(
+      data.newsdoor.map((d) => d.f_url),
+    )
+    await expect(shortcuts).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
     await expect(top.getByRole('button', { name: '企业服务' })).toBeVisible()
     await expect(top.getByRole('button', { name: '信息发布' })).toBeVisible()
     await expect(top.getByPlaceholder('请输入您要找的二手房')).toBeVisible()
     await shot(page, 'home-top')
 
-    await expect(top.locator('.vl-box h2')).toHaveText(data.needshow.map((b) => b.title))
+    await expect(boxes(page).getByRole('heading')).toHaveText(data.needshow.map((b) => b.title))
     for (const b of data.needshow) {
-      const shown = await box(page, b.title).locator('.vl-box__type--on').textContent()
+      const shown = await box(page, b.title).getByRole('tab', { selected: true }).textContent()
       expect(shown?.trim()).toBe(['', '出售', '出租', '求购', '求租', '转让'][b.in_type[b.checked]])
       expect(await shownCards(page, b.title)).toEqual(b.data[b.checked].map((c) => c.in_id))
     }
-    const first = box(page, '二手房').locator('.vl-card').first()
+    const first = cards(box(page, '二手房')).first()
     await expect(first).toHaveClass(/vl-card--big/)
     await expect(first.locator('img')).toHaveAttribute('src', /\?x-oss-process=style\/infolist_big$/)
-    await expect(box(page, '二手房').locator('.vl-card').nth(1).locator('img')).toHaveAttribute(
+    await expect(cards(box(page, '二手房')).nth(1).locator('img')).toHaveAttribute(
       'src',
       /\?x-oss-process=style\/infolist$/,
     )
@@ -187,7 +201,7 @@ test.describe('with a city', () => {
     expect(sale).not.toBe(rent)
     await page.goto('/')
     const b = box(page, '二手房')
-    await expect(b.locator('.vl-card').first()).toBeVisible()
+    await expect(cards(b).first()).toBeVisible()
     await b.scrollIntoViewIfNeeded()
     // 750 layout units across 375 px: a unit is half a pixel.
     expect(await swipeHeight(page, '二手房')).toBe((186 * sale + 334) / 2)
@@ -208,7 +222,7 @@ test.describe('with a city', () => {
     const houses = data.needshow.find((b) => b.title === '二手房')!
     await page.goto('/')
     const b = box(page, '二手房')
-    await expect(b.locator('.vl-card').first()).toBeVisible()
+    await expect(cards(b).first()).toBeVisible()
     await b.scrollIntoViewIfNeeded()
     const area = (await b.locator('.vl-box__swipe').boundingBox())!
     const y = area.y + 60
@@ -230,7 +244,7 @@ test.describe('with a city', () => {
     const data = await content(page)
     const id = data.needshow[0].data[data.needshow[0].checked][1].in_id
     await page.goto('/')
-    await box(page, data.needshow[0].title).locator(`.vl-card[data-id="${id}"]`).click()
+    await box(page, data.needshow[0].title).locator(`[data-id="${id}"]`).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/index/houseview\\?id=${id}$`))
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
   })
@@ -239,7 +253,7 @@ test.describe('with a city', () => {
     await page.goto('/')
     const top = topPage(page)
     await top.getByRole('button', { name: '二手房' }).first().click()
-    const picker = page.locator('.van-picker')
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
     await expect(picker.getByRole('button', { name: '土地' })).toBeVisible()
     await page.waitForTimeout(400)
     await shot(page, 'home-picker')
@@ -271,7 +285,7 @@ test.describe('with a city', () => {
     expect(await handedOver(page, 'infoform')).toEqual({ in_classid: 3, s: '' })
 
     await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
-    await home(page).locator('.vl-home__door').nth(1).click()
+    await doors(page).nth(1).click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
     expect(await handedOver(page, 'newsclass')).toBe('001002')
 
@@ -283,7 +297,7 @@ test.describe('with a city', () => {
   test('both title-bar buttons open the city page', async ({ page }) => {
     await page.goto('/')
     for (const i of [0, 1]) {
-      await home(page).locator(`header button[data-index="${i}"]`).click()
+      await barButtons(page).nth(i).click()
       await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/city')
       await page.goBack()
       await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
@@ -292,13 +306,13 @@ test.describe('with a city', () => {
 
   test('without a reply the cached content stays and "网络请求错误" shows', async ({ page, server }) => {
     await page.goto('/')
-    await expect(box(page, '二手房').locator('.vl-card').first()).toBeVisible()
+    await expect(cards(box(page, '二手房')).first()).toBeVisible()
     await expect.poll(() => stored(page, 'indexjson')).toBeTruthy()
     await server.fault({ path: '/mobile/appapi.php', act: 'getindex', kind: 'noreply', times: -1 })
     await page.reload()
     await expect(toast(page)).toHaveText('网络请求错误')
-    await expect(box(page, '二手房').locator('.vl-card').first()).toBeVisible()
-    await expect(home(page).locator('.vl-home__door')).toHaveCount(4)
+    await expect(cards(box(page, '二手房')).first()).toBeVisible()
+    await expect(doors(page)).toHaveCount(4)
   })
 
   test('a pull-down reloads and ends', async ({ page, server }) => {

@@ -1,4 +1,4 @@
-import { test, expect, shot, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, shot, topPage, seedStorage, loading, listFooter, type StandIn } from './support'
 import type { Page } from '@playwright/test'
 
 const PATH = '/mobile/house.php'
@@ -25,19 +25,25 @@ async function openSearch(page: Page, server: StandIn) {
   await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-path', 'pages/index/house')
-  await expect(top.locator('.vl-card')).toHaveCount(20)
+  await expect(rows(page)).toHaveCount(20)
   await nthList(server, 1)
   return top
 }
 
-const rows = (page: Page) => topPage(page).locator('.vl-card')
-const footer = (page: Page) => topPage(page).locator('.hs-footer')
-const tab = (page: Page, name: string) => topPage(page).locator('.hs-tabs__item', { hasText: name })
+/** The listing cards, each with the listing's number. */
+const rows = (page: Page) => topPage(page).locator('[data-id]')
+const footer = (page: Page) => listFooter(topPage(page))
+/** A filter tab over the list. */
+const tab = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true })
+/** The class button, showing the class chosen. */
+const classButton = (page: Page) => topPage(page).getByRole('button', { name: /选择类别$/ })
+/** The deal-type buttons under the filter tabs. */
+const types = (page: Page) => topPage(page).getByLabel('交易类型').getByRole('button')
 const panel = (page: Page, name: string) => topPage(page).locator(`[data-panel="${name}"]`)
 
 /** A screenshot once the loading indicator and the panel's fade have gone. */
 async function snap(page: Page, name: string) {
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await page.waitForTimeout(350)
   await shot(page, name)
 }
@@ -67,9 +73,9 @@ test('first visit: one options load, then page 1 of class 1 to let; scrolling lo
     '1',
   ])
 
-  await expect(top.locator('.hs-class__name')).toHaveText('二手房')
-  await expect(top.locator('.hs-types__item.is-on')).toHaveText('出租')
-  await expect(top.locator('.hs-types__item')).toHaveText(['出售', '出租', '求购', '求租'])
+  await expect(classButton(page)).toHaveText('二手房')
+  await expect(types(page).and(page.getByRole('button', { pressed: true }))).toHaveText('出租')
+  await expect(types(page)).toHaveText(['出售', '出租', '求购', '求租'])
   await expect(footer(page)).toHaveText('上拉加载更多')
   await snap(page, 'house-list')
 
@@ -87,7 +93,7 @@ test('first visit: one options load, then page 1 of class 1 to let; scrolling lo
   await snap(page, 'house-scrolled')
   await expect(footer(page)).toHaveText('没有更多信息~')
   // The top area stays where it is while the list scrolls under it.
-  await expect(top.locator('.hs-search')).toBeInViewport()
+  await expect(top.getByRole('search')).toBeInViewport()
   await scrollToEnd(page)
   await page.waitForTimeout(300)
   expect((await lists(server)).map((r) => field(r, 'page'))).toEqual(
@@ -102,7 +108,7 @@ test('region: a district, then one of its streets; the list request carries the 
   await openSearch(page, server)
   await tab(page, '区域').click()
   const region = panel(page, 'region')
-  await expect(region.locator('.hs-region__col--districts .hs-region__item')).toHaveText([
+  await expect(region.getByRole('list').first().getByRole('button')).toHaveText([
     '天河区',
     '越秀区',
     '海珠区',
@@ -179,7 +185,7 @@ test('sort: "默认排序" is marked first; a choice closes the panel and reload
   await openSearch(page, server)
   await tab(page, '排序').click()
   const sort = panel(page, 'sort')
-  await expect(sort.locator('.is-on')).toHaveText('默认排序')
+  await expect(sort.getByRole('button', { pressed: true })).toHaveText('默认排序')
   await snap(page, 'house-sort')
   await sort.getByRole('button', { name: '总价从低到高' }).click()
   await expect(sort).toHaveCount(0)
@@ -189,17 +195,23 @@ test('sort: "默认排序" is marked first; a choice closes the panel and reload
 test('class panel and deal types: a class loads its options, then its list', async ({ page, server }) => {
   const top = await openSearch(page, server)
   await top.getByRole('button', { name: '选择类别' }).click()
-  await expect(top.locator('.hs-classes__item')).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
+  await expect(top.getByRole('listbox', { name: '类别' }).getByRole('option')).toHaveText([
+    '二手房',
+    '写字楼',
+    '商铺',
+    '厂房',
+    '土地',
+  ])
   await snap(page, 'house-class')
-  await top.locator('.hs-classes__item', { hasText: '厂房' }).click()
+  await top.getByRole('listbox', { name: '类别' }).getByRole('option', { name: '厂房' }).click()
   const r = await nthList(server, 2)
   expect(field(r, 'in_classid')).toBe('4')
   await tab(page, '首层高').click()
   await expect(panel(page, 'more').getByRole('button', { name: '6-8米' })).toBeVisible()
   await snap(page, 'house-floorheight')
   await tab(page, '首层高').click()
-  await expect(top.locator('.hs-types__item')).toHaveText(['出售', '出租', '转让', '求购', '求租'])
-  await top.locator('.hs-types__item', { hasText: '转让' }).click()
+  await expect(types(page)).toHaveText(['出售', '出租', '转让', '求购', '求租'])
+  await types(page).filter({ hasText: '转让' }).click()
   expect(field(await nthList(server, 3), 'in_type')).toBe('5')
   const opts = await server.log({ path: PATH, act: 'getappdata' })
   expect(opts.map((o) => [field(o, 'in_classid'), field(o, 'in_type')])).toEqual([
@@ -232,7 +244,7 @@ test('a hand-over written before the tab switch arrives in the keyword field and
   await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
   const top = topPage(page)
   await expect(top.getByRole('searchbox', { name: '关键词' })).toHaveValue('临街门面')
-  await expect(top.locator('.hs-class__name')).toHaveText('商铺')
+  await expect(classButton(page)).toHaveText('商铺')
   const r = await nthList(server, 2)
   expect([field(r, 'in_classid'), field(r, 's'), field(r, 'page')]).toEqual(['3', '临街门面', '1'])
   await expect(rows(page).first()).toContainText('临街门面')

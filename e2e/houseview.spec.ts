@@ -1,4 +1,4 @@
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, shot, topPage, stored, seedStorage, toast } from './support'
 import type { Page } from '@playwright/test'
 import { SAMPLE, SAMPLE_VIDEO_KEY } from '../server/data/listings'
 
@@ -17,11 +17,19 @@ async function openListing(page: Page, id: number | string) {
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
 }
 
-const toast = (page: Page) => page.locator('.van-toast')
+/** The row of the listing's grid with that label, label and value. */
 const gridRow = (page: Page, label: string) =>
-  topPage(page).locator('.hv-grid__row', {
-    has: page.locator('dt', { hasText: new RegExp('^' + label + '$') }),
-  })
+  topPage(page)
+    .getByRole('term')
+    .filter({ hasText: new RegExp('^' + label + '$') })
+    .locator('xpath=..')
+/** The listing's title (the title bar above it names the page). */
+const title = (page: Page) => topPage(page).getByRole('heading', { level: 2 })
+/** A block of the page, by its heading. */
+const block = (page: Page, heading: string) =>
+  topPage(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: heading }) })
 
 test('a listing opens with its photos, video slide, badges, price and the rows of its class and deal type', async ({
   page,
@@ -30,13 +38,13 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
   await openListing(page, SAMPLE.homeSale)
   const top = topPage(page)
   const strip = top.getByRole('region', { name: '房源图片' })
-  await expect(strip.locator('.hv-strip__count')).toHaveText('1/6')
+  await expect(strip.getByText(/^\d+\/\d+$/)).toHaveText('1/6')
   await expect(strip.getByRole('button')).toHaveCount(6)
   await expect(strip.getByRole('button').first().locator('img')).toHaveJSProperty('complete', true)
-  await expect(top.locator('.hv-badges')).toHaveText(/精选信息\s*置顶信息/)
-  await expect(top.locator('.hv-price__line')).toHaveText(/^\s*320\s*万\s*$/)
-  await expect(top.locator('.hv-title')).toHaveText('汇景新城 南北通透三房 满五唯一 近地铁')
-  await expect(top.locator('.hv-facts__cell')).toHaveText([
+  await expect(top.getByText(/^\s*精选信息\s*置顶信息\s*$/)).toBeVisible()
+  await expect(top.getByText(/^\s*320\s*万\s*$/)).toBeVisible()
+  await expect(title(page)).toHaveText('汇景新城 南北通透三房 满五唯一 近地铁')
+  await expect(top.getByRole('list').filter({ hasText: '户型' }).getByRole('listitem')).toHaveText([
     /3室 2厅\s*户型/,
     /南北通透\s*朝向/,
     /98㎡\s*面积/,
@@ -45,19 +53,24 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
   await expect(gridRow(page, '总价')).toHaveText(/320万\s*\(单价 3\.27万\/㎡\)/)
   await expect(gridRow(page, '首付')).toHaveText(/30%\(96\.00万\)/)
   await expect(gridRow(page, '是否唯一')).toHaveText(/是/)
-  await expect(top.locator('.hv-contact')).toContainText('二手房发布人')
-  await expect(top.locator('.hv-contact')).toContainText('公司经纪人')
-  await expect(top.locator('.hv-stats')).toContainText('关注人数')
-  await expect(top.locator('.hv-loc')).toContainText('位置及周边')
-  await expect(top.locator('.hv-bar')).toHaveText(/关注房源\s*电话咨询/)
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(top.getByText('二手房发布人', { exact: true })).toBeVisible()
+  await expect(top.getByText('公司经纪人', { exact: true })).toBeVisible()
+  await expect(block(page, '房源动态').getByRole('listitem').filter({ hasText: '关注人数' })).toBeVisible()
+  await expect(top.getByRole('button', { name: '位置及周边' })).toBeVisible()
+  await expect(top.getByRole('button', { name: /^(关注房源|电话咨询)$/ })).toHaveText([
+    '关注房源',
+    '电话咨询',
+  ])
+  await expect(toast(page)).toBeHidden()
   await shot(page, 'houseview-sale')
 
   // The fourth slide is the third photo, because the video slide leads.
   await strip.getByRole('button', { name: '查看第3张图片' }).dispatchEvent('click')
-  await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 5')
-  await page.locator('.van-image-preview__close-icon').click()
-  await expect(page.locator('.van-image-preview')).toBeHidden()
+  const preview = page.getByRole('dialog')
+  await expect(preview.getByText(/^\d+ \/ \d+$/)).toHaveText('3 / 5')
+  // Its one button, the close mark.
+  await preview.getByRole('button').click()
+  await expect(preview).toBeHidden()
 
   // The video slide hands the whole address to the video page, "&" and "#" included.
   await strip.getByRole('button', { name: '播放视频' }).dispatchEvent('click')
@@ -68,7 +81,7 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
 
 test('a listing of another city becomes the current city', async ({ page, server }) => {
   await openListing(page, SAMPLE.otherCity)
-  await expect(topPage(page).locator('.hv-title')).toHaveText('科技园精装写字楼 近地铁 可注册')
+  await expect(title(page)).toHaveText('科技园精装写字楼 近地铁 可注册')
   await expect.poll(() => stored(page, 'webinfo')).toEqual({ cityname: '深圳', citycode: '4403' })
   await expect(gridRow(page, '支付方式')).toHaveText(/押3付/)
   const [load, other] = await server.log({ path: DETAIL })
@@ -89,12 +102,15 @@ test('a listing of another city becomes the current city', async ({ page, server
 test('a demand shows no photos or tags and names its lister "信息发布人"', async ({ page }) => {
   await openListing(page, SAMPLE.homeWantBuy)
   const top = topPage(page)
-  await expect(top.locator('.hv-title')).toHaveText('求购天河区三房 预算300万左右')
-  await expect(top.locator('.hv-strip, .hv-badges, .hv-tags, .hv-loc')).toHaveCount(0)
-  await expect(top.locator('.hv-price__sub')).toHaveText('预定报价')
+  await expect(title(page)).toHaveText('求购天河区三房 预算300万左右')
+  await expect(top.getByRole('region', { name: '房源图片' })).toHaveCount(0)
+  await expect(top.getByText(/精选信息|置顶信息/)).toHaveCount(0)
+  await expect(top.locator('.hv-tags')).toHaveCount(0)
+  await expect(top.getByRole('button', { name: '位置及周边' })).toHaveCount(0)
+  await expect(top.getByText('预定报价', { exact: true })).toBeVisible()
   await expect(gridRow(page, '预定首付')).toHaveText(/-/)
-  await expect(top.locator('.hv-contact__corner')).toHaveText('信息发布人')
-  await expect(top.locator('.hv-bar__btn--follow')).toHaveText('关注信息')
+  await expect(top.getByText('信息发布人', { exact: true })).toBeVisible()
+  await expect(top.getByRole('button', { name: '关注信息' })).toBeVisible()
 })
 
 test('follow while signed out offers sign-in and opens the sign-in page to come back', async ({
@@ -121,7 +137,7 @@ test('follow while signed in shows the followed state at once', async ({ page, s
   await seedStorage(page, { usertoken })
   await openListing(page, SAMPLE.shopLet)
   await topPage(page).getByRole('button', { name: '关注房源' }).click()
-  await expect(topPage(page).locator('.hv-bar__btn--follow')).toHaveText('已关注')
+  await expect(topPage(page).getByRole('button', { name: '已关注' })).toBeVisible()
   await expect(toast(page)).toHaveText('已关注')
   const [req] = await server.log({ path: DETAIL, act: 'addcollect' })
   expect(req.fields).toEqual([
@@ -151,10 +167,11 @@ test('a refused follow shows its message, or "关注失败", and stays unfollowe
 
 test('a "猜你喜欢" card replaces the page, so one back leaves the detail pages', async ({ page }) => {
   await openListing(page, SAMPLE.homeLet)
-  const like = topPage(page).locator('.hv-like .vl-card').first()
-  const title = (await like.locator('.vl-card__name').innerText()).trim()
+  const like = block(page, '猜你喜欢').getByRole('button').first()
+  const name = '天河区星河湾 豪华装修1房 近地铁'
+  await expect(like).toContainText(name)
   await like.click()
-  await expect(topPage(page).locator('.hv-title')).toHaveText(title)
+  await expect(title(page)).toHaveText(name)
   expect(await page.evaluate(() => (window as unknown as Win).__velmora.stack.depth())).toBe(2)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
@@ -208,7 +225,7 @@ test('share, call and the map app get the listing link, the number and the place
     ])
   await top.getByRole('button', { name: '电话咨询' }).click()
   await top.getByRole('button', { name: '拨打电话' }).click()
-  await top.locator('.hv-address').click()
+  await top.getByText('所在区域', { exact: true }).click()
   const calls = (await page.evaluate(() => (window as any).calls)) as [string, any][]
   expect(calls.slice(0, 2)).toEqual([
     ['tel', '13902001001'],
@@ -232,12 +249,13 @@ test('a refused load shows its message on an empty page, and a pull-down loads a
   await server.fault({ path: DETAIL, kind: 'reply', body: { status: 0, msg: '该信息已下架' } })
   await openListing(page, SAMPLE.landSale)
   await expect(toast(page)).toHaveText('该信息已下架')
-  await expect(topPage(page).locator('.hv')).toHaveCount(0)
+  await expect(title(page)).toHaveCount(0)
+  await expect(topPage(page).getByRole('button', { name: '电话咨询' })).toHaveCount(0)
   await page.evaluate(() => {
     const { stack } = (window as unknown as Win).__velmora
     stack.pullDown(stack.top)
   })
-  await expect(topPage(page).locator('.hv-title')).toHaveText('南沙50亩工业用地出售 红线图齐全')
+  await expect(title(page)).toHaveText('南沙50亩工业用地出售 红线图齐全')
   await expect(gridRow(page, '总价')).toHaveCount(0)
   await expect(gridRow(page, '面积')).toHaveCount(0)
 })
@@ -251,10 +269,12 @@ test('screens of a let, a demand, a shop, a transfer and land look right', async
     ['land', SAMPLE.landLet],
   ] as const) {
     await openListing(page, id)
-    await expect(topPage(page).locator('.hv-title')).toBeVisible()
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(title(page)).toBeVisible()
+    await expect(toast(page)).toBeHidden()
     await shot(page, `houseview-${name}`)
-    await topPage(page).locator('.hv-contact').scrollIntoViewIfNeeded()
+    await topPage(page)
+      .getByText(/发布人$/)
+      .scrollIntoViewIfNeeded()
     await shot(page, `houseview-${name}-2`)
   }
 })

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, toast, shot, topPage, seedStorage, listFooter, type StandIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { DEMO_LISTS } from '../server/data/listings'
 
@@ -16,9 +16,21 @@ async function open(page: Page, path: string) {
 }
 
 const tabs = (page: Page) => topPage(page).getByRole('tab')
-const list = (page: Page, i: number) => topPage(page).locator(`[data-list="${i}"]`)
-const row = (page: Page, i: number, id: number) => list(page, i).locator(`.ul-row[data-id="${id}"]`)
-const dialog = (page: Page) => page.locator('.vl-modal')
+const list = (page: Page, i: number) => topPage(page).getByRole('tabpanel').nth(i)
+/** The rows of a list, each with the listing's number. */
+const rows = (list: Locator) => list.locator('[data-id]')
+const row = (page: Page, i: number, id: number | string) => list(page, i).locator(`[data-id="${id}"]`)
+/** The buttons under a row of one's own listings. */
+const actions = (row: Locator) =>
+  row.getByRole('button', { name: /^(删除房源|立即推广|取消推广|精选房源|置顶房源|编辑房源)$/ })
+const dialog = (page: Page) => page.getByRole('dialog')
+/** A title-bar button. */
+const barButton = (page: Page, name: string) => topPage(page).locator('header').getByRole('button', { name })
+/** The title of a listing as the server holds it. */
+async function titleOf(server: StandIn, id: number | string) {
+  const all = await server.store<{ in_id: number; in_title: string }[]>('listings')
+  return all.find((l) => String(l.in_id) === String(id))!.in_title
+}
 const fieldsOf = (r: { fields: [string, string][] }) => Object.fromEntries(r.fields)
 
 test('own listings: class tabs with counts, rows with their buttons; a delete confirms, reaches the server and drops the row', async ({
@@ -33,8 +45,8 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   // The top placement that renews itself shows its ticked box and no top button.
   const auto = row(page, 1, DEMO_LISTS.officeLetAutoTop)
   await expect(auto.getByRole('checkbox', { name: '自动续费' })).toHaveAttribute('aria-checked', 'true')
-  await expect(auto.locator('.ul-row__actions button')).toHaveText(['删除房源', '立即推广', '编辑房源'])
-  await expect(top.locator('.ul-notice')).toContainText('您的套餐每类房源可发布10条信息')
+  await expect(actions(auto)).toHaveText(['删除房源', '立即推广', '编辑房源'])
+  await expect(top.getByText(/^您的套餐每类房源可发布10条信息/)).toBeVisible()
   await expect(top.locator('.vl-tabs__fly')).toBeVisible()
   await page.waitForTimeout(600)
   await shot(page, 'userman')
@@ -57,14 +69,9 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   await page.waitForTimeout(600)
   await shot(page, 'userman-homes')
   const first = row(page, 0, DEMO_LISTS.homeSaleQuiet)
-  await expect(first.locator('.ul-row__actions button')).toHaveText([
-    '删除房源',
-    '立即推广',
-    '精选房源',
-    '置顶房源',
-    '编辑房源',
-  ])
-  const title = (await first.locator('.ul-row__name').textContent()) ?? ''
+  await expect(actions(first)).toHaveText(['删除房源', '立即推广', '精选房源', '置顶房源', '编辑房源'])
+  const title = await titleOf(server, DEMO_LISTS.homeSaleQuiet)
+  await expect(first).toContainText(title)
   const loads = (await server.log({ path: '/infoman.html' })).length
 
   await first.getByRole('button', { name: '删除房源' }).click()
@@ -79,7 +86,7 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   expect(fieldsOf(del).id).toBe(String(DEMO_LISTS.homeSaleQuiet))
   // The row went without a reload of the list.
   expect((await server.log({ path: '/infoman.html' })).length).toBe(loads)
-  await expect(list(page, 0).locator('.ul-row')).toHaveCount(13)
+  await expect(rows(list(page, 0))).toHaveCount(13)
 })
 
 test('demands: rows without pictures; the title-bar button opens the demand menu', async ({
@@ -93,11 +100,12 @@ test('demands: rows without pictures; the title-bar button opens the demand menu
   const quiet = row(page, 0, DEMO_LISTS.homeWantRentQuiet)
   await expect(quiet.locator('.ul-row__pic')).toHaveCount(0)
   await expect(quiet).toContainText('更新')
-  await expect(quiet.locator('.ul-row__actions button')).toHaveText(['删除房源', '立即推广', '编辑房源'])
+  await expect(actions(quiet)).toHaveText(['删除房源', '立即推广', '编辑房源'])
   await page.waitForTimeout(600)
   await shot(page, 'userneed')
 
-  const title = (await quiet.locator('.ul-row__name').textContent()) ?? ''
+  const title = await titleOf(server, DEMO_LISTS.homeWantRentQuiet)
+  await expect(quiet).toContainText(title)
   await quiet.getByRole('button', { name: '立即推广' }).click()
   await expect(dialog(page)).toContainText(
     `确定推广信息号: ${DEMO_LISTS.homeWantRentQuiet}，标题: ${title}的信息吗?`,
@@ -105,7 +113,7 @@ test('demands: rows without pictures; the title-bar button opens the demand menu
   await dialog(page).getByRole('button', { name: '取消' }).click()
   expect(await server.log({ path: '/user.html', act: 'userbacktui' })).toHaveLength(0)
 
-  await topPage(page).locator('header button[data-index="0"]').click()
+  await barButton(page, '发布信息').click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/fabu/index1')
 })
 
@@ -116,13 +124,13 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   await signedIn(page, server)
   await open(page, 'pages/user/userdel')
   await expect(tabs(page)).toHaveText(['二手房(2)', '写字楼(1)', '商铺(2)', '厂房', '土地(1)'])
-  await expect(topPage(page).locator('.ul-notice')).toHaveText(
-    '若信息要复原，需要用户自身信息条数小于可发布条数',
-  )
+  await expect(
+    topPage(page).getByText('若信息要复原，需要用户自身信息条数小于可发布条数', { exact: true }),
+  ).toBeVisible()
   const blocked = row(page, 0, DEMO_LISTS.homeLetBlocked)
   const deleted = row(page, 0, DEMO_LISTS.homeSaleDeleted)
-  await expect(blocked.locator('.ul-row__cause')).toHaveText('被举报屏蔽')
-  await expect(deleted.locator('.ul-row__cause')).toHaveText('用户删除')
+  await expect(blocked.getByText('被举报屏蔽', { exact: true })).toBeVisible()
+  await expect(deleted.getByText('用户删除', { exact: true })).toBeVisible()
   await page.waitForTimeout(600)
   await shot(page, 'userdel')
 
@@ -132,7 +140,8 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   await expect(toast(page)).toHaveText('该信息被举报屏蔽，不能复原')
   await expect(blocked).toHaveCount(1)
 
-  const title = (await deleted.locator('.ul-row__name').textContent()) ?? ''
+  const title = await titleOf(server, DEMO_LISTS.homeSaleDeleted)
+  await expect(deleted).toContainText(title)
   await deleted.getByRole('button', { name: '信息复原' }).click()
   await expect(dialog(page)).toContainText(
     `确定复原信息号: ${DEMO_LISTS.homeSaleDeleted}，标题: ${title}的信息吗?`,
@@ -151,7 +160,7 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   await tabs(page).nth(2).click()
   const demand = row(page, 2, DEMO_LISTS.shopWantRentDeleted)
   await expect(demand.locator('.ul-row__pic')).toHaveCount(0)
-  await expect(demand.locator('.ul-row__contact')).toHaveText('林先生 13800138000')
+  await expect(demand.getByText('林先生 13800138000', { exact: true })).toBeVisible()
   await expect(row(page, 2, DEMO_LISTS.shopLetDeleted).locator('.ul-row__pic')).toHaveCount(1)
   await page.waitForTimeout(900)
   await shot(page, 'userdel-shops')
@@ -165,28 +174,29 @@ test('followed listings: unfollowing the last row of a tab leaves it empty and l
   await open(page, 'pages/user/collect?in_classid=4')
   await expect(tabs(page)).toHaveText(['二手房(2)', '写字楼(2)', '商铺(3)', '厂房(2)', '土地'])
   await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true')
-  const rows = list(page, 3).locator('.ul-row')
-  await expect(rows).toHaveCount(2)
-  await expect(rows.first()).toContainText('关注于')
+  const factories = rows(list(page, 3))
+  await expect(factories).toHaveCount(2)
+  await expect(factories.first()).toContainText('关注于')
   await page.waitForTimeout(600)
   await shot(page, 'collect')
 
   for (let left = 1; left >= 0; left--) {
-    const r = rows.first()
+    const r = factories.first()
     const id = (await r.getAttribute('data-id')) ?? ''
-    const title = (await r.locator('.ul-row__name').textContent()) ?? ''
+    const title = await titleOf(server, id)
+    await expect(r).toContainText(title)
     await r.getByRole('button', { name: '取消关注' }).click()
     await expect(dialog(page)).toContainText(`确定取消关注信息号: ${id}，标题: ${title}的信息吗?`)
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('已取消关注')
-    await expect(rows).toHaveCount(left)
+    await expect(factories).toHaveCount(left)
   }
   await expect(tabs(page).nth(3)).toHaveText('厂房')
-  await expect(list(page, 3).locator('.vl-tabs__footer')).toHaveText('没有更多信息~')
+  await expect(listFooter(list(page, 3))).toHaveText('没有更多信息~')
   expect(await server.log({ path: '/user.html', act: 'delcollect' })).toHaveLength(2)
   // A row opens its listing.
   await tabs(page).nth(0).click()
-  await list(page, 0).locator('.ul-row__main').first().click()
+  await rows(list(page, 0)).first().getByRole('button').first().click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
 })
 
@@ -198,14 +208,14 @@ test('reported listings: bare counts, rows that open nothing, and the rules that
   await open(page, 'pages/user/jubao')
   await expect(tabs(page)).toHaveText(['二手房2', '写字楼1', '商铺1', '厂房', '土地1'])
   await expect(topPage(page).locator('.vl-tabs__fly')).toHaveCount(0)
-  const first = list(page, 0).locator('.ul-row').first()
+  const first = rows(list(page, 0)).first()
   await expect(first).toContainText('举报于')
   await first.click()
   await page.waitForTimeout(300)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/jubao')
   await shot(page, 'jubao')
 
-  await topPage(page).locator('header button[data-index="0"]').click()
+  await barButton(page, '信息管理规定').click()
   const rules = page.getByRole('dialog', { name: '信息管理规定' })
   await expect(rules).toContainText('为了净化网络信息安全，本平台有以下这些规定(投诉人资料会全额保密)')
   await expect(rules.locator('em')).toHaveText(['(投诉人资料会全额保密)', '3', '5'])
@@ -233,5 +243,5 @@ test('signed out, a list page goes to sign-in with its class; signing in comes b
   await top.getByRole('button', { name: '立即登录' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/collect')
   await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true')
-  await expect(list(page, 2).locator('.ul-row')).toHaveCount(3)
+  await expect(rows(list(page, 2))).toHaveCount(3)
 })

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
@@ -6,7 +6,7 @@ const CITY = { cityname: '广州', citycode: '4401' }
 const ME = 'pages/user/user'
 
 function me(page: Page) {
-  return page.locator(`section.vl-page[data-path="${ME}"]`)
+  return page.locator(`section[data-path="${ME}"]`)
 }
 
 /** The fields of a logged request without the `act` of its address. */
@@ -14,8 +14,25 @@ function formFields(fields: [string, string][]) {
   return fields.filter(([k]) => k !== 'act')
 }
 
+/** The class entries of "我发布的", with their counts when signed in. */
+function classes(page: Page) {
+  return me(page)
+    .getByTestId('me-published')
+    .getByRole('button', { name: /^(二手房|写字楼|商铺|厂房|土地)( \(\d+\))?$/ })
+}
+
+/** The listing rows of "我发布的", each with the listing's number. */
+function rowsOf(page: Page) {
+  return me(page).getByTestId('me-published').locator('[data-id]')
+}
+
+/** The buttons under a row (the row itself, which opens the listing, shows its update time). */
+function rowButtons(row: Locator) {
+  return row.getByRole('button').filter({ hasNotText: '更新 ' })
+}
+
 function dialog(page: Page) {
-  return page.locator('.vl-modal:visible')
+  return page.getByRole('dialog')
 }
 
 test('signed out: the reduced view, and its header leads to the sign-in page and back', async ({
@@ -27,8 +44,8 @@ test('signed out: the reduced view, and its header leads to the sign-in page and
   const top = me(page)
   await expect(topPage(page)).toHaveAttribute('data-path', ME)
   await expect(top.getByText('你好，请登录')).toBeVisible()
-  await expect(top.locator('header button[data-index="1"]')).toHaveText('广州')
-  await expect(top.locator('.vl-me__class')).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
+  await expect(top.locator('header').getByRole('button').nth(1)).toHaveText('广州')
+  await expect(classes(page)).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
   await expect(top.getByText('我的需求')).toHaveCount(0)
   await expect(top.getByTestId('me-vip')).toHaveCount(0)
   await expect(top.getByTestId('me-services').getByRole('button')).toHaveCount(8)
@@ -66,35 +83,19 @@ test('signed in: name, package, counts, rows and demands from the user record', 
   await expect(top.getByTestId('me-vip')).toHaveText('vip会员')
   await expect(top.getByTestId('me-package')).toContainText('已开通 “商铺写字楼季度套餐”')
   await expect(top.getByTestId('me-buy')).toHaveCount(0)
-  await expect(top.locator('.vl-me__class')).toHaveText([
-    '二手房 (12)',
-    '写字楼 (2)',
-    '商铺 (3)',
-    '厂房 (0)',
-    '土地 (2)',
-  ])
-  const rows = top.locator('.vl-me__row')
+  await expect(classes(page)).toHaveText(['二手房 (12)', '写字楼 (2)', '商铺 (3)', '厂房 (0)', '土地 (2)'])
+  const rows = rowsOf(page)
   await expect(rows).toHaveCount(4)
-  await expect(rows.locator('.vl-me__rowtitle')).toHaveText([
+  await expect(rows.getByRole('button').filter({ hasText: '更新 ' })).toContainText([
     '南沙区纯写字楼 305㎡ 自用办公',
     '海珠区39亩仓储用地出售',
     '越秀区星河湾 豪华装修4房 家电齐全',
     '海珠区临街门面 177㎡ 出售',
   ])
   // The topped row offers no featured placement, the featured row no top placement.
-  await expect(rows.nth(0).locator('.vl-me__rowbtn')).toHaveText([
-    '删除房源',
-    '取消推广',
-    '取消置顶',
-    '编辑房源',
-  ])
-  await expect(rows.nth(1).locator('.vl-me__rowbtn')).toHaveText([
-    '删除房源',
-    '取消推广',
-    '取消精选',
-    '编辑房源',
-  ])
-  await expect(rows.nth(0).locator('.vl-me__rowdesc')).toHaveText('305㎡ | 南沙区 南沙街')
+  await expect(rowButtons(rows.nth(0))).toHaveText(['删除房源', '取消推广', '取消置顶', '编辑房源'])
+  await expect(rowButtons(rows.nth(1))).toHaveText(['删除房源', '取消推广', '取消精选', '编辑房源'])
+  await expect(rows.nth(0).getByText('305㎡ | 南沙区 南沙街', { exact: true })).toBeVisible()
   await expect(top.getByTestId('me-featured')).toContainText('120Lumo币')
   await shot(page, 'me-signed-in')
   const demands = top.getByTestId('me-demands')
@@ -107,7 +108,7 @@ test('signed in: name, package, counts, rows and demands from the user record', 
   expect(await stored(page, 'pagedata')).toMatchObject({ login_status: 1, u_id: 1001 })
 
   // A class entry opens its own-listing tab.
-  await top.locator('.vl-me__class[data-class="3"]').click()
+  await classes(page).filter({ hasText: '商铺' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
   expect(new URL(page.url()).hash).toBe('#/pages/user/userman?in_classid=3')
 })
@@ -119,9 +120,9 @@ test('deleting a row asks first, reaches the server and reloads the whole record
   const token = await server.token()
   await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310' })
   await page.goto('/#/' + ME)
-  const rows = me(page).locator('.vl-me__row')
+  const rows = rowsOf(page)
   await expect(rows).toHaveCount(4)
-  const shop = me(page).locator('.vl-me__row[data-id="1185"]')
+  const shop = rowsOf(page).and(page.locator('[data-id="1185"]'))
 
   // "取消" leaves everything as it was.
   await shop.getByRole('button', { name: '删除房源' }).click()
@@ -150,19 +151,13 @@ test('cancelling a top placement reloads the row without its top buttons', async
   const token = await server.token()
   await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310' })
   await page.goto('/#/' + ME)
-  const office = me(page).locator('.vl-me__row[data-id="1173"]')
+  const office = rowsOf(page).and(page.locator('[data-id="1173"]'))
   await office.getByRole('button', { name: '取消置顶' }).click()
   await expect(dialog(page)).toContainText(
     '的置顶吗?该信息如取消置顶，该置顶业务将失效，且不进行退款。请谨慎操作！！',
   )
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(office.locator('.vl-me__rowbtn')).toHaveText([
-    '删除房源',
-    '取消推广',
-    '精选房源',
-    '置顶房源',
-    '编辑房源',
-  ])
+  await expect(rowButtons(office)).toHaveText(['删除房源', '取消推广', '精选房源', '置顶房源', '编辑房源'])
   const [req] = await server.log({ path: '/user.html', act: 'userbacktop' })
   expect(req.fields.slice(-1)).toEqual([['in_istop', '0']])
 })

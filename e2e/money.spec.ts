@@ -1,10 +1,19 @@
-import { test, expect, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, shot, topPage, stored, seedStorage, toast, listFooter } from './support'
 import type { Page } from '@playwright/test'
+import { ORDER_KINDS } from '../server/data/statement'
 
 type Win = { __velmora: { app: any; stack: any } }
 
 const CITY = { cityname: '广州', citycode: '4401' }
-const rows = (page: Page) => topPage(page).locator('.um-row')
+/** The statement's orders (the figures above them are list items without buttons). */
+const rows = (page: Page) => topPage(page).getByRole('listitem').getByRole('button')
+/** The order-type choice, showing the type chosen. */
+const typeButton = (page: Page) =>
+  topPage(page).getByRole('button', {
+    name: new RegExp('^(明细类型|' + ORDER_KINDS.map((k) => k.name).join('|') + ')$'),
+  })
+/** The first line of an order's detail, label and value. */
+const firstLine = (page: Page) => topPage(page).getByRole('term').first().locator('xpath=..')
 
 async function signedIn(page: Page, token: string, extra: Record<string, unknown> = {}) {
   await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310', ...extra })
@@ -34,31 +43,34 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await expect(top).toHaveAttribute('data-path', 'pages/user/usermoney')
   await expect(page.locator('header h1').last()).toHaveText('账户资产管理')
 
-  await expect(top.locator('.um-balance')).toContainText('120Lumo币')
-  await expect(top.locator('.um-balance')).toContainText('账户余额')
-  await expect(top.locator('.um-balance__buy')).toHaveText('充值')
-  await expect(top.locator('.um-figure__label')).toHaveText([
-    '置顶费用',
-    '精选费用',
-    '充值Lumo币',
-    '发布房源',
-    '推广房源',
-    '未推广房源',
-    '置顶房源',
-    '精选房源',
-  ])
+  await expect(top.getByText('120Lumo币', { exact: true })).toBeVisible()
+  await expect(top.getByText('账户余额', { exact: true })).toBeVisible()
+  await expect(top.getByRole('button', { name: '充值', exact: true })).toBeVisible()
+  // Each figure: its value, its label and its caption.
+  await expect(top.getByRole('region', { name: '账户统计' }).getByRole('listitem')).toHaveText(
+    [
+      ['置顶费用', '累计置顶消费Lumo币'],
+      ['精选费用', '累计精选消费Lumo币'],
+      ['充值Lumo币', '累计充值Lumo币总额'],
+      ['发布房源', '目前发布量'],
+      ['推广房源', '目前推广量'],
+      ['未推广房源', '目前未推广量'],
+      ['置顶房源', '目前置顶量'],
+      ['精选房源', '目前精选量'],
+    ].map(([label, note]) => new RegExp('^[-+\\d.]*(Lumo币|元)?' + label + note + '$')),
+  )
   await expect(rows(page)).toHaveCount(30)
-  await expect(top.locator('.um-footer')).toHaveText('上拉加载更多')
-  await expect(top.locator('.um-type')).toHaveText('明细类型')
-  await expect(rows(page).first().locator('.um-tag')).toHaveText(/充值|置顶|推广|精选|套餐/)
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(listFooter(top)).toHaveText('上拉加载更多')
+  await expect(typeButton(page)).toHaveText('明细类型')
+  await expect(rows(page).first().getByRole('emphasis')).toHaveText(/充值|置顶|推广|精选|套餐/)
+  await expect(toast(page)).toBeHidden()
   await shot(page, 'usermoney')
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(60)
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(75)
-  await expect(top.locator('.um-footer')).toHaveText('没有更多信息~')
+  await expect(listFooter(top)).toHaveText('没有更多信息~')
   const pages = (await server.log({ path: '/usermoney.html', act: 'getorder' })).map(
     (r) => r.fields.find(([k]) => k === 'page')?.[1],
   )
@@ -67,8 +79,8 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await shot(page, 'usermoney-end')
 
   // A period tab reloads page 1 with its period.
-  await top.locator('.um-tab', { hasText: '近一个月' }).click()
-  await expect(top.locator('.um-tab.is-on')).toHaveText('近一个月')
+  await top.getByRole('tab', { name: '近一个月' }).click()
+  await expect(top.getByRole('tab', { selected: true })).toHaveText('近一个月')
   await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(4)
   const last = (await server.log({ act: 'getorder' }))[3]
   expect(last.fields.slice(0, 5)).toEqual([
@@ -84,12 +96,12 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   expect(monthRows).toBeLessThan(30)
 
   // The type picker: 信息置顶.
-  await top.locator('.um-type').click()
-  const picker = page.locator('.van-picker')
+  await typeButton(page).click()
+  const picker = page.getByRole('dialog').filter({ hasText: '明细类型' })
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '信息置顶' }).click()
   await picker.getByRole('button', { name: '确定' }).click()
-  await expect(top.locator('.um-type')).toHaveText('信息置顶')
+  await expect(typeButton(page)).toHaveText('信息置顶')
   await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(5)
   const typed = (await server.log({ act: 'getorder' }))[4]
   expect(typed.fields.slice(0, 3)).toEqual([
@@ -97,40 +109,39 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
     ['ordertype', '2'],
     ['timetype', '1'],
   ])
-  // The rows of the month stay until the typed list arrives; then every row is a top order.
-  await expect
-    .poll(async () => {
-      const tags = await rows(page).locator('.um-tag').allTextContents()
-      return tags.length > 0 && tags.every((t) => t === '置顶')
-    })
-    .toBe(true)
+  // Every row is a placement once the new list has come (counted before, the old list could be read).
+  await expect(
+    rows(page)
+      .getByRole('emphasis')
+      .filter({ hasNotText: /^置顶$/ }),
+  ).toHaveCount(0)
+  await expect(rows(page)).not.toHaveCount(0)
 
   // An order opens its detail.
   const first = rows(page).first()
-  const title = (await first.locator('.um-row__title span').last().textContent()) ?? ''
+  // The tag, then the order's title, which names the placement too.
+  await expect(first).toHaveText(/^\s*置顶\s*\S*置顶/)
   await first.click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/orderview')
   const detail = topPage(page)
-  await expect(detail.locator('.ov-line').first()).toHaveText('订单类型：信息置顶')
+  await expect(firstLine(page)).toHaveText('订单类型：信息置顶')
   await expect(detail).toContainText('订单号：VS')
   await expect(detail).toContainText('支付方式：')
   await expect(detail).toContainText('置顶时长：')
   await expect(detail).toContainText('订单金额：')
-  expect(title).toContain('置顶')
   await shot(page, 'orderview')
 })
 
 test('a package order reads its package, class, validity and gift coins', async ({ page, server }) => {
   await signedIn(page, await server.token())
   await page.goto('/#/pages/user/usermoney?ordertype=0')
-  const top = topPage(page)
-  await expect(top.locator('.um-type')).toHaveText('套餐购买')
-  await expect(rows(page).first().locator('.um-tag')).toHaveText('套餐')
+  await expect(typeButton(page)).toHaveText('套餐购买')
+  await expect(rows(page).first().getByRole('emphasis')).toHaveText('套餐')
   const firstLog = (await server.log({ act: 'getorder' }))[0]
   expect(firstLog.fields.find(([k]) => k === 'ordertype')?.[1]).toBe('0')
   await rows(page).first().click()
   const detail = topPage(page)
-  await expect(detail.locator('.ov-line').first()).toHaveText('订单类型：套餐购买')
+  await expect(firstLine(page)).toHaveText('订单类型：套餐购买')
   await expect(detail).toContainText('套餐：')
   await expect(detail).toContainText('有效时长：90天')
   await expect(detail).toContainText(/有效至：\d{4}-\d{2}-\d{2}/)
@@ -165,8 +176,8 @@ test('another user’s order is refused and the detail stays empty', async ({ pa
   const all = (await other.json()) as { u_id: number; o_ordernum: string }[]
   const num = all.find((o) => o.u_id !== 1001)!.o_ordernum
   await page.goto('/#/pages/user/orderview?ordernum=' + num)
-  await expect(page.locator('.van-toast')).toHaveText('订单不存在')
-  await expect(topPage(page).locator('.ov-card')).toHaveCount(0)
+  await expect(toast(page)).toHaveText('订单不存在')
+  await expect(topPage(page).getByRole('term')).toHaveCount(0)
 })
 
 test('after a top-up the statement reloads its summary and list when shown again', async ({

@@ -140,5 +140,5 @@ test("a price list the server refuses says why: another user's listing", async (
   const other = listings.find((l) => l.u_id !== DEMO && l.in_del === 0)!
   await page.goto('/#/pages/user/zhiding?id=' + other.in_id)
   await expect(toast(page)).toHaveText('信息不存在或无权操作')
-  await expect(topPage(page).locator('.vl-place__time')).toHaveCount(0)
+  await expect(topPage(page).getByRole('listitem').getByRole('button')).toHaveCount(0)
 })

@@ -4,7 +4,10 @@ import { test, expect, toast, shot, topPage, seedStorage, stored } from './suppo
 
 const PNG = readFileSync('public/static/images/infoicon1.png')
 const CITY = { cityname: '广州', citycode: '4401' }
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => page.getByRole('dialog')
+/** The picture of an upload row (its button reads "上传图片" or "查看图片" last). */
+const uploadPicture = (scope: Locator) =>
+  scope.getByRole('button', { name: /(上传图片|查看图片)$/ }).locator('img')
 
 /** A freshly registered account, which has passed no identity check yet; resolves with its token. */
 async function newAccount(request: APIRequestContext, phone: string): Promise<string> {
@@ -58,7 +61,7 @@ test('changes avatar and sex, then signs out to the me tab', async ({ page, serv
   const token = await newAccount(request, '13900001111')
   await openProfile(page, token)
   const top = topPage(page)
-  const avatar = top.locator('.vl-upl__pic img')
+  const avatar = uploadPicture(top)
   await expect(avatar).toHaveAttribute('src', '/static/images/usermr.jpg')
   await expect(top.getByTestId('identity')).toHaveText('尚未实名认证')
   await expect(top.getByTestId('tel')).toHaveText('139****1111')
@@ -156,7 +159,7 @@ test('sends the identity check and shows the waiting state', async ({ page, serv
   for (const key of ['u_pic', 'app_image1', 'app_image2']) {
     const row = top.locator(`[data-photo="${key}"]`)
     await pickPicture(page, row.getByRole('button', { name: '上传图片' }))
-    await expect(row.locator('.vl-upl__pic img')).toHaveAttribute(
+    await expect(uploadPicture(row)).toHaveAttribute(
       'src',
       /\/oss\/upload\/\d{8}\/.+\.png\?x-oss-process=style\/300_300$/,
     )
@@ -184,7 +187,7 @@ test('sends the identity check and shows the waiting state', async ({ page, serv
   await expect(top.getByRole('button', { name: '上传图片' })).toHaveCount(0)
   await shot(page, 'renz-waiting')
   await top.locator('[data-photo="app_image1"]').getByRole('button', { name: '查看图片' }).click()
-  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.getByRole('dialog')).toBeVisible()
 })
 
 test('an approved identity check shows its state without sex and photos', async ({ page, server }) => {

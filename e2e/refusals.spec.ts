@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -42,7 +42,7 @@ async function register(page: Page, phone: string) {
   await expect(top).toHaveAttribute('data-path', 'pages/user/register')
   await top.getByPlaceholder('请输入您的手机号').fill(phone)
   await top.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+  await expect(sendCode(top)).toHaveText(/秒$/)
   await top.getByPlaceholder('请输入您收到的短信验证码').fill(await codeFor(page, phone))
   await top.getByPlaceholder('请设置您的账号密码').fill('secret99')
   await top.getByPlaceholder('请再次输入您的账号密码').fill('secret99')
@@ -139,7 +139,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
     await row(page, 'title').locator('input').fill('求租天河区临街小铺')
     await row(page, 'runstatus').getByRole('button', { name: '空置中' }).click()
     await row(page, 'shopType').locator('[data-picker]').first().click()
-    const sheet = page.locator('.van-popup:visible .van-picker')
+    const sheet = page.getByRole('dialog')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(sheet).toBeHidden()
     // Leaving and coming back stores the draft.
@@ -213,7 +213,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
     await start(page, 'pages/index/news')
     await push(page, '/pages/index/newsview?id=101', 'pages/index/newsview')
     const top = topPage(page)
-    const like = top.locator('.nv-like')
+    const like = top.getByRole('button', { name: /^(点赞文章|已点赞)$/ })
     await like.scrollIntoViewIfNeeded()
     await expect(like).toHaveText('点赞文章')
     await server.fault({
@@ -228,10 +228,10 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
       .toBe(1)
     await expect(toast(page)).toContainText('点赞太频繁')
     await expect(like).toHaveText('点赞文章')
-    await expect(top.locator('.nv-like__total')).toHaveText('已有20人点赞')
+    await expect(top.getByText(/^已有\d+人点赞$/)).toHaveText('已有20人点赞')
     // A refused like does not block the next one.
     await like.click()
     await expect(like).toHaveText('已点赞')
-    await expect(top.locator('.nv-like__total')).toHaveText('已有21人点赞')
+    await expect(top.getByText(/^已有\d+人点赞$/)).toHaveText('已有21人点赞')
   })
 })

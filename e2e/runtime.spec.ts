@@ -49,7 +49,7 @@ test('each of the forty paths opens with its title bar as the table gives it', a
         if (byScan) await app.saosao(0)
         else await stack.openOnTop('/' + path + (q[path] ?? ''))
         await new Promise((r) => requestAnimationFrame(() => r(null)))
-        const section = document.querySelector(`section.vl-page[data-path="${path}"]:not([style*="none"])`)
+        const section = document.querySelector(`section[data-path="${path}"]:not([style*="none"])`)
         return {
           shown: !!section,
           header: !!section?.querySelector('header'),

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, shot, topPage, stored, seedStorage, toast, loading, type StandIn } from './support'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { SAMPLE } from '../server/data/listings'
 import { NEWS_SAMPLE } from '../server/data/news'
@@ -186,13 +186,13 @@ test('leaving a page during a slow request leaves the page beneath tappable at o
   await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/pages/user/buy')
   const top = topPage(page)
   await expect(top.locator('header h1')).toHaveText('Lumo币充值')
-  await expect(page.locator('.vl-loading')).toBeVisible()
+  await expect(loading(page)).toBeVisible()
   await shot(page, 'slow-buy')
 
   // The loading mask lets the back arrow through, and goes with its page.
   await top.getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await help.getByRole('tab', { name: '发布房源' }).click({ timeout: 1000 })
   await expect(help.getByRole('tab', { name: '发布房源' })).toHaveAttribute('aria-selected', 'true')
 
@@ -215,7 +215,7 @@ test('a user record that comes as a JSON 502 keeps the sign-in', async ({ page, 
   // The me tab's record load keeps it …
   await page.goto('/#/pages/user/user')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
-  await expect(page.locator('.van-toast', { hasText: '网络请求错误' })).toBeVisible()
+  await expect(toast(page).filter({ hasText: '网络请求错误' })).toBeVisible()
   expect(await stored(page, 'usertoken')).toBe(token)
   // … and so does a gated page's sign-in check, which stays on its page.
   await page.evaluate(
@@ -223,7 +223,7 @@ test('a user record that comes as a JSON 502 keeps the sign-in', async ({ page, 
     '/pages/user/userman?in_classid=1',
   )
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
-  await expect(page.locator('.van-toast', { hasText: '网络请求错误' })).toBeVisible()
+  await expect(toast(page).filter({ hasText: '网络请求错误' })).toBeVisible()
   await page.waitForTimeout(500)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
   expect(await stored(page, 'usertoken')).toBe(token)
@@ -270,11 +270,11 @@ test('a tab left while it loads leaves the next tab tappable at once', async ({ 
   await server.fault({ path: '/user.html', act: 'getuserpagedata', kind: 'delay', ms: 20000, times: -1 })
   await page.goto('/#/pages/index/news')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
-  await expect(page.locator('.vl-loading')).toBeVisible()
+  await expect(loading(page)).toBeVisible()
   // The tabs stay tappable under the loading mask, and the mask goes with its tab.
   await page.getByRole('navigation').getByRole('button', { name: '发布' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/fabu/index')
-  await expect(page.locator('.vl-loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
   await topPage(page).locator('header').getByRole('button').first().click({ timeout: 1000 })
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/city')
 })

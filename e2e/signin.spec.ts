@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
 type Win = { __velmora: { app: any; stack: any } }
@@ -93,7 +93,7 @@ test('signs in by text-message code and opens the back path whole, "&" and all',
 
   await top.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
   await send.click()
-  const counter = top.locator('.vl-sendcode')
+  const counter = sendCode(top)
   await expect(counter).toHaveText(/^5[89]秒$/)
   await expect(counter).toBeDisabled()
   await top.getByPlaceholder('请输入您收到的短信验证码').fill(await codeFor(page, DEMO_PHONE))
@@ -129,7 +129,7 @@ test('registers a new phone, shows the done screen and keeps the token', async (
   const phone = '13912345678'
   await top.getByPlaceholder('请输入您的手机号').fill(phone)
   await top.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(top.locator('.vl-sendcode')).toHaveText(/秒$/)
+  await expect(sendCode(top)).toHaveText(/秒$/)
   await top.getByPlaceholder('请输入您收到的短信验证码').fill(await codeFor(page, phone))
   await top.getByPlaceholder('请设置您的账号密码').fill('abc123')
   await top.getByPlaceholder('请再次输入您的账号密码').fill('abc123')
@@ -174,7 +174,7 @@ test("registering a phone that is taken shows the server's refusal", async ({ pa
   await top.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
   await top.getByRole('button', { name: '获取短信验证码' }).click()
   await expect(toast(page)).toHaveText('该手机号已注册，请直接登录')
-  await expect(top.locator('.vl-sendcode')).toHaveText('获取短信验证码')
+  await expect(sendCode(top)).toHaveText('获取短信验证码')
 })
 
 test('the agreement pop-up shows the server\'s text sanitised, and "同意" ticks the box', async ({

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Page, type Locator, type APIRequestContext } from '@playwright/test'
 
 export interface LoggedRequest {
   method: string
@@ -74,16 +74,32 @@ export async function shot(target: Page, name: string, options: { fullPage?: boo
 }
 
 /**
- * The toast on screen. The widget library draws toasts as unnamed dialogs, the same role as a
- * pop-up sheet, so this one helper tells them apart by the library's toast class.
+ * The toast on screen (a plain one or the loading one). Toasts are announced as status messages
+ * and drawn straight into the document's body, which tells them apart from the status rows that
+ * pages keep inside themselves (the pull-down frame's "下拉刷新").
  */
 export function toast(page: Page) {
-  return page.locator('.van-toast:visible')
+  return page.locator('body > [role="status"]:visible')
 }
 
-/** The page on top of the stack (only it is visible). */
+/** The loading toast, told from a plain one by the busy spinner in it. */
+export function loading(page: Page) {
+  return toast(page).filter({ has: page.locator('[aria-busy="true"]') })
+}
+
+/** The page on top of the stack (only it is visible); every page is a section named by its path. */
 export function topPage(page: Page) {
-  return page.locator('section.vl-page:visible')
+  return page.locator('section[data-path]:visible')
+}
+
+/** The button that sends a text-message code, whichever state it shows (its offer, the countdown, the resend). */
+export function sendCode(scope: Page | Locator) {
+  return scope.getByRole('button', { name: /^(获取验证码|获取短信验证码|重新发送|\d+秒)$/ })
+}
+
+/** The footer line under a paged list, whichever state it shows. */
+export function listFooter(list: Locator) {
+  return list.getByText(/^(上拉加载更多|玩命加载中|没有更多信息~)$/)
 }
 
 /** Reads a key of the app's store. */

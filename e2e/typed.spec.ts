@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, loading, shot, topPage, stored, seedStorage, type StandIn } from './support'
 
 /** Nothing typed is lost, nothing is done twice: refusals, second taps and unchanged saves. */
 
@@ -21,6 +21,12 @@ interface StoredListing {
 }
 
 const row = (page: Page, key: string) => topPage(page).locator(`[data-row="${key}"]`)
+/** The gift that comes with a top-up. */
+const bonus = (page: Page) =>
+  topPage(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: '附赠Lumo币', exact: true }) })
+    .getByRole('textbox')
 
 async function push(page: Page, url: string) {
   await page.evaluate((u) => void (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
@@ -95,7 +101,7 @@ test.describe('nothing typed is lost', () => {
     await top.getByPlaceholder('请输入您的真实姓名').fill('林大明')
     await top.getByPlaceholder('请输入您的身份证号码').fill('440106199202021234')
     await top.getByTestId('regions').click()
-    const pop = page.locator('.vl-vip__pop')
+    const pop = page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '主营地区' }) })
     await pop.getByRole('option', { name: '海珠区' }).click()
     await pop.getByRole('button', { name: '确定' }).click()
     await top.getByRole('button', { name: '厂房仓库' }).click()
@@ -201,7 +207,7 @@ test.describe('the listing editor', () => {
       const save = topPage(page).getByRole('button', { name: '保存信息' })
       await expect(save).toBeVisible()
       await save.click()
-      const words = page.locator('.van-toast:visible:not(.vl-loading)')
+      const words = toast(page).filter({ hasNot: page.locator('[aria-busy="true"]') })
       await expect(words).toHaveCount(1)
       const said = (await words.textContent())?.trim() ?? ''
       if (said !== '修改成功') refused.push(`${l.in_id}: ${said}`)
@@ -218,8 +224,8 @@ test.describe('nothing done twice', () => {
     await signedIn(page, server)
     await page.goto('/#/pages/user/buy')
     const top = topPage(page)
-    await expect(top.locator('input[name="bonus"]')).toHaveValue('100')
-    await expect(page.locator('.vl-loading')).toBeHidden()
+    await expect(bonus(page)).toHaveValue('100')
+    await expect(loading(page)).toBeHidden()
 
     // The amount takes whole coins only.
     const entry = top.getByPlaceholder('请输入您要充值的Lumo币')
@@ -227,17 +233,18 @@ test.describe('nothing done twice', () => {
     await expect(entry).toHaveValue('2')
     await entry.fill('600')
     await entry.blur()
-    await expect(top.locator('input[name="bonus"]')).toHaveValue('30')
-    await expect(page.locator('.vl-loading')).toBeHidden()
+    await expect(bonus(page)).toHaveValue('30')
+    await expect(loading(page)).toBeHidden()
 
     let sheets = 0
     page.on('popup', () => sheets++)
     const popup = page.waitForEvent('popup')
     await top.getByRole('button', { name: '立即支付' }).click()
     const sheet = await popup
-    await expect(sheet.locator('.amount')).toHaveText('¥600.00')
+    await expect(sheet.getByText(/^¥\d+\.\d\d$/)).toHaveText('¥600.00')
     // The button is busy while the sheet is open; a tap on it sends nothing.
-    const pay = top.locator('.vl-topup__pay')
+    const pay = top.getByRole('button').filter({ has: page.locator('[aria-busy="true"]') })
+    await expect(pay).toBeVisible()
     await expect(pay).not.toHaveText('立即支付')
     await pay.click({ force: true })
     await page.waitForTimeout(500)
@@ -263,8 +270,8 @@ test.describe('nothing done twice', () => {
     await signedIn(page, server)
     await page.goto('/#/pages/user/buy')
     const top = topPage(page)
-    await expect(top.locator('input[name="bonus"]')).toHaveValue('100')
-    await expect(page.locator('.vl-loading')).toBeHidden()
+    await expect(bonus(page)).toHaveValue('100')
+    await expect(loading(page)).toBeHidden()
     let sheets = 0
     page.on('popup', () => sheets++)
     await top.getByRole('button', { name: '立即支付' }).click()
@@ -281,7 +288,7 @@ test.describe('nothing done twice', () => {
     const home = topPage(page)
     await expect(home).toHaveAttribute('data-path', 'pages/index/index')
     const featuredIds = new Set(listings.filter((l) => l.in_nicestatus === 1).map((l) => l.in_id))
-    const cards = home.locator('.vl-card[data-id]')
+    const cards = home.getByRole('button').and(home.locator('[data-id]'))
     await expect(cards.first()).toBeVisible()
     let id = 0
     for (const c of await cards.all()) {
@@ -293,7 +300,10 @@ test.describe('nothing done twice', () => {
     }
     expect(id).toBeGreaterThan(0)
     await server.fault({ path: `/mobile/houseview/${id}.html`, act: 'xiaonice', kind: 'delay', ms: 800 })
-    const card = home.locator(`.vl-card[data-id="${id}"]`).first()
+    const card = home
+      .getByRole('button')
+      .and(home.locator(`[data-id="${id}"]`))
+      .first()
     await card.click()
     await card.click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
@@ -309,7 +319,7 @@ test.describe('page mends', () => {
     await signedIn(page, server)
     await page.goto('/#/pages/user/jubao')
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/jubao')
-    const button = topPage(page).locator('header button[data-index="0"]')
+    const button = topPage(page).locator('header').getByRole('button', { name: '信息管理规定' })
     await button.click()
     const rules = page.getByRole('dialog', { name: '信息管理规定' })
     await expect(rules).toBeVisible()
@@ -330,7 +340,7 @@ test.describe('page mends', () => {
       await signedIn(page, server)
       await page.goto(`/#/pages/fabu/fabu?in_classid=${classid}&in_type=${type}`)
       await expect(topPage(page).locator('header h1')).toHaveText(`发布${name}信息`)
-      await expect(page.locator('.vl-loading')).toBeHidden()
+      await expect(loading(page)).toBeHidden()
       const split = await topPage(page).evaluate((root) => {
         const out: string[] = []
         for (const r of root.querySelectorAll<HTMLElement>('.vl-form__control--line')) {

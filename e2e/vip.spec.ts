@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
 
+/** The pop-up of the main regions. */
+const regionsPop = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '主营地区' }) })
+
 const PATH = 'pages/user/vipregister'
 const CITY = { cityname: '广州', citycode: '4401' }
 const PNG = readFileSync('public/static/images/infoicon1.png')
@@ -107,7 +111,7 @@ test('a company agent fills the form, uploads the photos and the licence, and is
   await pickPicture(page, 'app_image1')
   await pickPicture(page, 'app_image2')
   await top.getByTestId('regions').click()
-  const pop = page.locator('.vl-vip__pop')
+  const pop = regionsPop(page)
   await expect(pop.getByRole('option')).toHaveText(['天河区', '越秀区', '海珠区', '白云区'])
   await pop.getByRole('option', { name: '海珠区' }).click()
   await pop.getByRole('option', { name: '天河区' }).click()
@@ -206,14 +210,15 @@ test.describe('the review state decides the screen', () => {
     let chose = false
     page.on('filechooser', () => (chose = true))
     await top.getByTestId('app_image1').getByRole('button', { name: '查看图片' }).click()
-    const preview = page.locator('.van-image-preview')
+    const preview = page.getByRole('dialog')
     await expect(preview).toBeVisible()
     await shot(page, 'vip-preview')
-    await page.locator('.van-image-preview__close-icon').click()
+    // Its one button, the close mark.
+    await preview.getByRole('button').click()
     await expect(preview).toBeHidden()
     await top.getByTestId('regions').click()
-    await page.locator('.vl-vip__pop').getByRole('option', { name: '海珠区' }).click()
-    await expect(page.locator('.vl-vip__pop').getByRole('option', { name: '海珠区' })).toHaveAttribute(
+    await regionsPop(page).getByRole('option', { name: '海珠区' }).click()
+    await expect(regionsPop(page).getByRole('option', { name: '海珠区' })).toHaveAttribute(
       'aria-selected',
       'false',
     )
