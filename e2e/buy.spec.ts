@@ -11,6 +11,8 @@ const block = (page: Page, heading: string) =>
   topPage(page)
     .locator('section')
     .filter({ has: page.getByRole('heading', { name: heading, exact: true }) })
+/** The choice shown as made in a block. */
+const chosen = (page: Page, heading: string) => block(page, heading).getByRole('button', { pressed: true })
 /** The package cards. */
 const cards = (page: Page) => block(page, '选择套餐').getByRole('button')
 /** The region choice, showing the region chosen. */
@@ -45,7 +47,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await expect(region(page)).toHaveText('广州')
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page)).toContainText('广州二手房季度套餐')
-  await expect(top.locator('.vl-chip--class.vl-chip--on')).toHaveText('二手房')
+  await expect(chosen(page, '适用房源')).toHaveText('二手房')
 
   // Another region, then the all-class type.
   await region(page).click()
@@ -63,7 +65,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await expect(toast(page)).toHaveText('请选择您要开通的套餐')
   const card = cards(page).filter({ hasText: '深圳全类年度套餐' })
   await card.click()
-  await expect(card).toHaveClass(/vl-pkg--on/)
+  await expect(card).toHaveAttribute('aria-pressed', 'true')
   await expect(card).toContainText('赠1000Lumo币')
   await expect(card).toContainText(/150条\s*发布房源/)
   await expect(toast(page)).toBeHidden()
@@ -79,7 +81,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
 
   await expect(top.getByText('选择您的支付方式')).toBeVisible()
   await expect(top.getByText('套餐名称: 深圳全类年度套餐')).toBeVisible()
-  await expect(top.locator('.vl-chip--pay.vl-chip--on')).toHaveText('支付宝支付')
+  await expect(chosen(page, '支付方式')).toHaveText('支付宝支付')
   await top.getByRole('button', { name: '微信支付' }).click()
   await shot(page, 'userpackage-step2')
 
@@ -120,7 +122,7 @@ test('the back key leaves the payment step for the choices, and the agreement sh
   await expect(top.getByText('选择您的支付方式')).toBeVisible()
   await page.goBack()
   await expect(top.getByText('选择您要购买的套餐')).toBeVisible()
-  await expect(top.locator('.vl-pkg--on')).toHaveCount(1)
+  await expect(chosen(page, '选择套餐')).toHaveCount(1)
   await top.getByRole('button', { name: '下一步' }).click()
   await expect(notice(page).getByRole('heading')).toHaveText('单类信息套餐服务协议')
 })
@@ -158,8 +160,8 @@ test('coins are topped up with the quoted bonus and the statement is told to rel
   await expect(top.locator('h1')).toHaveText('Lumo币充值')
   await expect(bonus(page)).toHaveValue('100')
   await expect(due(page)).toHaveText(/需支付\s*1000\s*元/)
-  await expect(top.locator('.vl-chip--preset.vl-chip--on')).toHaveText('1000Lumo币')
-  await expect(top.locator('.vl-chip--pay.vl-chip--on')).toHaveText('支付宝支付')
+  await expect(chosen(page, '充值金额')).toHaveText('1000Lumo币')
+  await expect(chosen(page, '支付方式')).toHaveText('支付宝支付')
   await expect(block(page, '附赠Lumo币')).toContainText('满1000Lumo币赠送10%')
 
   await top.getByRole('button', { name: '2000Lumo币', exact: true }).click()
