@@ -3,6 +3,7 @@ import { placementForm } from '../../app/payment'
 import { toNumber } from '../../app/loose'
 import { given as v, PlacementPage } from './placement'
 import { sayWith } from '../../app/messages'
+import type { FeaturedOffer } from '../../app/api/wire'
 
 /** Every featured order is all day: no hours are chosen, only the seconds go with them. */
 const ALL_DAY_TIME = ':00'
@@ -22,7 +23,7 @@ export class JingxuanPage extends PlacementPage {
     return { path: '/user.html?act=userbacknice', flag: 'in_isnice' }
   }
 
-  takeList(data: Record<string, unknown>) {
+  takeList(data: FeaturedOffer) {
     this.markFirst(data.data)
     this.newToken()
     this.lumobi_total = data.lumobi_total ?? 0
