@@ -12,7 +12,7 @@ const ALL_DAY_TIME = ':00'
  * Featured placement of one of the user's listings, billed per click from the coin balance within
  * a daily budget. The balance pays every click, so the order always goes to the direct act.
  */
-export class JingxuanPage extends PlacementPage {
+export class JingxuanPage extends PlacementPage<FeaturedOffer> {
   form = placementForm('4')
 
   backpath(): PagePath {

@@ -50,7 +50,7 @@ export function deduct(price: unknown, deductible: unknown): { candikou: Value; 
  * duration marks and the direct act. The kinds differ in their list request, in how a list and
  * a duration tap fill the form, and in their buy button.
  */
-export abstract class PlacementPage extends Page<{ id?: string }> {
+export abstract class PlacementPage<Offer extends object = object> extends Page<{ id?: string }> {
   form: OrderForm = placementForm('3')
   buylist: PlacementPrice[] = []
   /** The stored user record, as the page opened. */
@@ -70,8 +70,8 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   abstract backpath(): PagePath
   /** The price-list request: path and its flag field. */
   abstract listRequest(): { path: string; flag: string }
-  /** Fills the page from the price list's `data` (the kind's offer record). */
-  abstract takeList(data: Record<string, unknown>): void
+  /** Fills the page from the price list's `data`, the kind's offer record. */
+  abstract takeList(data: Offer): void
 
   onLoad(query: { id?: string }) {
     const id = query.id
@@ -115,7 +115,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
         refused: MSG.fetchFailed,
         failed: MSG.server,
       },
-      (reply) => this.takeList(field(reply, 'data') as Record<string, unknown>),
+      (reply) => this.takeList(field(reply, 'data') as Offer),
     )
   }
 
@@ -194,7 +194,7 @@ export interface PricedScreen {
  * Promotion and top placement: a price per duration, paid by the coin balance first and the rest
  * through a payment provider.
  */
-export abstract class PricedPlacementPage extends PlacementPage {
+export abstract class PricedPlacementPage extends PlacementPage<PricedPlacementOffer> {
   isweixinpay: unknown = 0
   isalipay: unknown = 0
   /** The most the balance may cover, as the price list gave it. */
