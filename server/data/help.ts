@@ -1,6 +1,13 @@
 /** The help centre, the feedback tags and the contact record of the stand-in server. */
 
-export interface HelpClass {
+import type {
+  ContactRecord,
+  FeedbackTag as WireFeedbackTag,
+  HelpClassRecord,
+  Sent,
+} from '../../src/app/api/wire'
+
+export interface HelpClass extends Sent<HelpClassRecord> {
   nc_id: number
   nc_classcode: string
   nc_classname: string
@@ -17,7 +24,7 @@ export interface HelpArticle {
   n_addtime: string
 }
 
-export interface FeedbackTag {
+export interface FeedbackTag extends Sent<WireFeedbackTag> {
   id: number
   title: string
 }
@@ -37,7 +44,7 @@ export interface HelpTables {
   articles: HelpArticle[]
   tags: FeedbackTag[]
   feedbacks: StoredFeedback[]
-  contact: { n_id: number; n_title: string; n_content: string }
+  contact: Sent<ContactRecord>
   /** The marketplace's point, BD-09 [longitude, latitude]. */
   point: [number, number]
 }

@@ -5,8 +5,9 @@
  * preset listing search ("house…", written with "&amp;" as the site's editor stores it).
  */
 import { NEWS_CLASSES } from './news'
+import type { PictureLink as WirePictureLink, Sent } from '../../src/app/api/wire'
 
-export interface PictureLink {
+export interface PictureLink extends Sent<WirePictureLink> {
   f_picurl: string
   f_url: string
 }

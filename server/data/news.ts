@@ -4,13 +4,15 @@
  * object keys that the picture route draws on request. Likes are kept per reader in the store.
  */
 
-export interface NewsClassRow {
+import type { DirectoryDistrict, NewsClass, Sent } from '../../src/app/api/wire'
+
+export interface NewsClassRow extends Sent<NewsClass> {
   nc_id: number
   nc_classcode: string
   nc_classname: string
 }
 
-export interface DistrictRow {
+export interface DistrictRow extends Sent<DirectoryDistrict> {
   ct_code: string
   ct_name: string
 }

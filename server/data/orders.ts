@@ -4,6 +4,8 @@ import type {
   PackageRecord as WirePackageRecord,
   PackageType as WirePackageType,
   PayWayEntry,
+  PlacementDuration,
+  PlacementPriceRecord,
   Sent,
 } from '../../src/app/api/wire'
 
@@ -50,7 +52,7 @@ export const PACKAGE_TYPES: PackageType[] = [
 ]
 
 /** One duration of a promotion or top placement (days), priced in yuan or coins alike. */
-export interface PlacementPrice {
+export interface PlacementPrice extends Sent<PlacementPriceRecord> {
   title: string
   tui_shichang: number
   tui_money: string
@@ -65,8 +67,14 @@ export const PLACEMENT_PRICES: PlacementPrice[] = [
   { title: '30天', tui_shichang: 30, tui_money: '220' },
 ]
 
+/** One duration of featured placement (days). */
+export interface FeaturedDuration extends Sent<PlacementDuration> {
+  title: string
+  tui_shichang: number
+}
+
 /** Featured placement is billed per click; these are its durations. */
-export const FEATURED_DURATIONS = [
+export const FEATURED_DURATIONS: FeaturedDuration[] = [
   { title: '7天', tui_shichang: 7 },
   { title: '15天', tui_shichang: 15 },
   { title: '30天', tui_shichang: 30 },

@@ -10,6 +10,7 @@ import {
   hasTimeLeft,
   PLACEMENT_PRICES,
 } from '../data/orders'
+import type { FeaturedOffer, PricedPlacementOffer, Sent } from '../../src/app/api/wire'
 
 /**
  * The listing actions of the user centre on `/user.html`. Each acts only for the token's user:
@@ -114,7 +115,7 @@ const userbacktop = withOwnListing((ctx, user, listing) => {
   if (listing.in_del !== 0) return refuse('信息已删除，不能置顶')
   if (ctx.get('in_istop') === '1') {
     const balance = balanceOf(ctx.store, user.u_id)
-    return done('', {
+    const offer: Sent<PricedPlacementOffer> = {
       data: PLACEMENT_PRICES.map((p) => ({ ...p })),
       id: listing.in_id,
       title: listing.in_title,
@@ -124,7 +125,8 @@ const userbacktop = withOwnListing((ctx, user, listing) => {
       lumobi_total: balance,
       candikou: balance,
       citycode: listing.in_citycode,
-    })
+    }
+    return done('', offer)
   }
   if (listing.in_istop !== 1) return refuse('该信息未置顶')
   listing.in_istop = 0
@@ -136,14 +138,15 @@ const userbacktop = withOwnListing((ctx, user, listing) => {
 const userbacknice = withOwnListing((ctx, user, listing) => {
   if (listing.in_del !== 0) return refuse('信息已删除，不能精选')
   if (ctx.get('in_isnice') === '1') {
-    return done('', {
+    const offer: Sent<FeaturedOffer> = {
       data: FEATURED_DURATIONS.map((p) => ({ ...p })),
       id: listing.in_id,
       title: listing.in_title,
       mrpay: DEFAULT_PAY_WAY,
       lumobi_total: balanceOf(ctx.store, user.u_id),
       choice: FEATURED_CLICK_PRICE,
-    })
+    }
+    return done('', offer)
   }
   if (listing.in_nicestatus !== 1) return refuse('该信息未精选')
   listing.in_nicestatus = 0

@@ -2,6 +2,7 @@ import type { OpContext, Route } from '../context'
 import type { Store } from '../store'
 import { userByToken } from '../data/users'
 import { seedHelp, type HelpArticle, type HelpTables } from '../data/help'
+import type { HelpArticle as WireHelpArticle, HelpRow, Sent } from '../../src/app/api/wire'
 
 const DEFAULT_LIMIT = 20
 const MAX_LIMIT = 50
@@ -19,7 +20,12 @@ function whole(v: string | undefined, fallback: number, max = Infinity): number 
   return n >= 1 ? Math.min(n, max) : fallback
 }
 
-const row = (a: HelpArticle) => ({ n_id: a.n_id, n_title: a.n_title, n_url: a.n_url, wai: a.wai })
+const row = (a: HelpArticle): Sent<HelpRow> => ({
+  n_id: a.n_id,
+  n_title: a.n_title,
+  n_url: a.n_url,
+  wai: a.wai,
+})
 
 /** One page of a help class's articles, newest first; `rel` 0 when the page has none. */
 function helpList(ctx: OpContext) {
@@ -41,16 +47,14 @@ function helpArticle(ctx: OpContext) {
     ? helpTables(ctx.store).articles.find((x) => x.n_id === Number(raw))
     : undefined
   if (!a) return { rel: 0, msg: '文章不存在', data: null }
-  return {
-    rel: 1,
-    data: {
-      n_id: a.n_id,
-      n_title: a.n_title,
-      n_content: a.n_content,
-      n_addtime: a.n_addtime,
-      n_url: a.n_url,
-    },
+  const data: Sent<WireHelpArticle> = {
+    n_id: a.n_id,
+    n_title: a.n_title,
+    n_content: a.n_content,
+    n_addtime: a.n_addtime,
+    n_url: a.n_url,
   }
+  return { rel: 1, data }
 }
 
 function addFeedback(ctx: OpContext) {

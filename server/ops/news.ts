@@ -9,6 +9,7 @@ import {
   type Article,
   type NewsTables,
 } from '../data/news'
+import type { NewsArticle, NewsArticleReply, NewsRow, RecommendedNews, Sent } from '../../src/app/api/wire'
 
 const DEFAULT_LIMIT = 10
 const MAX_LIMIT = 50
@@ -33,7 +34,7 @@ function byNewest(a: Article, b: Article) {
   return b.n_addtime.localeCompare(a.n_addtime) || b.n_id - a.n_id
 }
 
-const listRow = (ctx: OpContext, a: Article) => ({
+const listRow = (ctx: OpContext, a: Article): Sent<NewsRow> => ({
   n_id: a.n_id,
   n_url: a.n_url,
   image: ossBase(ctx) + a.n_picurl,
@@ -93,7 +94,17 @@ function likers(ctx: OpContext, a: Article): string[] {
   return (t.likes[String(a.n_id)] ??= [])
 }
 
-function detail(ctx: OpContext) {
+const recommended = (a: Article): Sent<RecommendedNews> => ({
+  n_id: a.n_id,
+  n_url: a.n_url,
+  n_picurl: a.n_picurl,
+  n_title: a.n_title,
+  n_demo: a.n_demo,
+  n_views: a.n_views,
+  n_addtime: a.n_addtime,
+})
+
+function detail(ctx: OpContext): NewsArticleReply {
   const a = findArticle(ctx)
   if (!a) return { data: null, msg: '该文章不存在或已被删除' }
   a.n_views += 1
@@ -102,31 +113,21 @@ function detail(ctx: OpContext) {
     .articles.filter((x) => x.nc_classcode === a.nc_classcode && x.n_id !== a.n_id)
     .sort(byNewest)
     .slice(0, RECOMMENDED_MAX)
-  return {
-    data: {
-      n_id: a.n_id,
-      n_title: a.n_title,
-      n_addtime: a.n_addtime,
-      n_views: a.n_views,
-      n_from: a.n_from,
-      n_tel: a.n_tel,
-      n_name: a.n_name,
-      n_classcode: a.nc_classcode,
-      n_picurl: a.n_picurl,
-      n_content: a.n_content.replace(/__OSS__/g, ossBase(ctx)),
-      canlike: liked.includes(reader(ctx)) ? 1 : 0,
-      liketotal: a.likes + liked.length,
-    },
-    tuijiangnews: more.map((x) => ({
-      n_id: x.n_id,
-      n_url: x.n_url,
-      n_picurl: x.n_picurl,
-      n_title: x.n_title,
-      n_demo: x.n_demo,
-      n_views: x.n_views,
-      n_addtime: x.n_addtime,
-    })),
+  const data: Sent<NewsArticle> = {
+    n_id: a.n_id,
+    n_title: a.n_title,
+    n_addtime: a.n_addtime,
+    n_views: a.n_views,
+    n_from: a.n_from,
+    n_tel: a.n_tel,
+    n_name: a.n_name,
+    n_classcode: a.nc_classcode,
+    n_picurl: a.n_picurl,
+    n_content: a.n_content.replace(/__OSS__/g, ossBase(ctx)),
+    canlike: liked.includes(reader(ctx)) ? 1 : 0,
+    liketotal: a.likes + liked.length,
   }
+  return { data, tuijiangnews: more.map(recommended) }
 }
 
 /** A reader's like counts once. */

@@ -1,66 +1,8 @@
 import type { AppCore } from './index'
 import { isRecord, toNumber } from './loose'
 
-/**
- * The user's identity and VIP review record, `user` of the "getuser" reply. The identity check
- * page and the VIP registration read it through the same request. The server may send any
- * value as a number or as a text.
- */
-export interface ReviewRecord {
-  /** Legal name. */
-  app_name?: string
-  /** Resident ID number as entered. */
-  app_idnum?: string
-  /** The ID number as shown, read-only, once an identity check was sent. */
-  idnum?: string
-  /** 1 male, 2 female. */
-  app_sex?: number | string
-  /** Portrait object key. */
-  u_pic?: string
-  /** Above 0 once the identity check passed; locks the sex choice. */
-  u_isgeren?: number | string
-  /** Object keys of the ID card's front and back. */
-  app_image1?: string
-  app_image2?: string
-  /** The identity review state, see `identityState`. */
-  app_check?: number | string
-  /** The reason given with a rejected identity check. */
-  app_content?: string
-  /** The VIP review state. */
-  app_check1?: number | string
-  /** Chosen ability tags, their values joined with ",". */
-  app_jjrtag?: string
-  app_jjrcontent?: string
-  /** 1 company agent, 0 independent agent. */
-  u_company_jjr?: number | string
-  app_conpany_photo?: string
-  app_conpany_id?: string
-  app_company?: string
-  app_company_address?: string
-  /** Main regions, region codes joined with ",". */
-  app_citycode_z?: string
-  /** The record's own city; never copied into a page form, which sends the current city. */
-  app_citycode?: string
-  [key: string]: unknown
-}
-
-export interface ReviewDistrict {
-  ct_code: string
-  ct_name: string
-}
-
-export interface ReviewTag {
-  value: string | number
-  name: string
-}
-
-/** The "getuser" reply: the record, the current city's districts and the ability tags. */
-export interface ReviewReply {
-  user?: ReviewRecord
-  city?: ReviewDistrict[]
-  tag?: ReviewTag[]
-  [key: string]: unknown
-}
+export type { ReviewDistrict, ReviewRecord, ReviewReply, ReviewTag } from './api/wire'
+import type { ReviewRecord } from './api/wire'
 
 export const REVIEW_PATH = '/vipregister.html?act=getuser'
 

@@ -428,3 +428,257 @@ export interface CityGroup {
   zm2?: unknown
   list: CityEntry[]
 }
+
+/* ---------- The home tab ---------- */
+
+/** A picture with a link of the home tab; on a news door the link is a news class code. */
+export interface PictureLink {
+  f_picurl?: unknown
+  f_url?: unknown
+}
+
+/** One showcase box: one page of cards per deal type of `in_type`, in that order. */
+export interface ShowcaseBoxRecord {
+  title?: unknown
+  in_classid?: Loose
+  in_type?: Loose[]
+  /** Position in `in_type` of the page shown first. */
+  checked?: MaybeLoose
+  data?: ListingCard[][]
+  ad?: PictureLink[]
+}
+
+/** The `data` of the home reply (`getindex`). */
+export interface HomeData {
+  indexbanner?: PictureLink[]
+  newsdoor?: PictureLink[]
+  indexad?: PictureLink[]
+  needshow?: ShowcaseBoxRecord[]
+}
+
+/* ---------- News ---------- */
+
+/** One class of articles of the news tab or the enterprise-service directory. */
+export interface NewsClass {
+  nc_id?: unknown
+  /** Sent as the list request's `id`; matched by the `newsclass` hand-over. */
+  nc_classcode?: unknown
+  nc_classname?: unknown
+}
+
+/** A district the enterprise-service directory narrows to. */
+export interface DirectoryDistrict {
+  ct_code?: unknown
+  ct_name?: unknown
+}
+
+/** One article of a news or directory list. */
+export interface NewsRow {
+  n_id?: unknown
+  /** A link opened in place of the detail page when set. */
+  n_url?: unknown
+  /** Picture address, used as it is. */
+  image?: unknown
+  n_title?: unknown
+  n_demo?: unknown
+  n_addtime?: unknown
+}
+
+/** One recommendation under an article; its picture is an object key. */
+export interface RecommendedNews {
+  n_id?: unknown
+  /** A link opened in place of the detail page when set. */
+  n_url?: unknown
+  n_picurl?: unknown
+  n_title?: unknown
+  n_demo?: unknown
+  n_views?: unknown
+  n_addtime?: unknown
+}
+
+/** An article as the detail reply gives it under `data`. */
+export interface NewsArticle {
+  n_id?: unknown
+  n_title?: unknown
+  n_addtime?: unknown
+  n_views?: unknown
+  n_from?: unknown
+  /** The hot-line number, shown when set. */
+  n_tel?: unknown
+  n_name?: unknown
+  /** The class code; the investment classes start with "001". */
+  n_classcode?: unknown
+  n_picurl?: unknown
+  /** The body, as HTML. */
+  n_content?: unknown
+  /** Above 0: this reader's like is counted. */
+  canlike?: unknown
+  liketotal?: unknown
+}
+
+/** The article reply: no article (`data` null) for an unknown id. */
+export interface NewsArticleReply {
+  data?: NewsArticle | null
+  tuijiangnews?: RecommendedNews[]
+  msg?: string
+}
+
+/* ---------- Help, feedback and contact ---------- */
+
+/** One help class, as the help centre's class reply (a bare list) gives it. */
+export interface HelpClassRecord {
+  nc_id?: unknown
+  /** Sent as the list request's `id`. */
+  nc_classcode?: unknown
+  nc_classname?: unknown
+}
+
+/** One article row of the help centre. */
+export interface HelpRow {
+  n_id?: unknown
+  n_title?: unknown
+  n_url?: unknown
+  /** 1: the article lives outside, at `n_url`. */
+  wai?: unknown
+}
+
+/** A help article, as its reply gives it under `data`. */
+export interface HelpArticle {
+  n_id?: unknown
+  n_title?: unknown
+  /** The body, as HTML. */
+  n_content?: unknown
+  n_addtime?: unknown
+  n_url?: unknown
+}
+
+/** A feedback tag, as the tag reply (a bare list) gives it. */
+export interface FeedbackTag {
+  id?: unknown
+  title?: unknown
+}
+
+/** The contact text, the first entry of the contact reply's `data`. */
+export interface ContactRecord {
+  n_id?: unknown
+  n_title?: unknown
+  /** The contact text, as HTML. */
+  n_content?: unknown
+}
+
+/* ---------- Placements ---------- */
+
+/** One duration of a placement's price list, in days. */
+export interface PlacementDuration {
+  title?: Loose
+  tui_shichang?: Loose
+}
+
+/** One duration of the promotion and top price list, priced in yuan or coins alike. */
+export interface PlacementPriceRecord extends PlacementDuration {
+  tui_money?: Loose
+}
+
+/**
+ * What the top check gives the promotion and top pages under `data`: the price list, and what
+ * the order starts from.
+ */
+export interface PricedPlacementOffer {
+  data?: PlacementPriceRecord[]
+  id?: MaybeLoose
+  title?: unknown
+  /** 1: the provider is offered. */
+  isweixinpay?: unknown
+  isalipay?: unknown
+  /** The pay way the page starts on. */
+  mrpay?: unknown
+  lumobi_total?: unknown
+  /** The most the coin balance may cover. */
+  candikou?: unknown
+  citycode?: unknown
+}
+
+/** What the featured check gives the featured page under `data`. */
+export interface FeaturedOffer {
+  data?: PlacementDuration[]
+  id?: MaybeLoose
+  title?: unknown
+  mrpay?: unknown
+  lumobi_total?: unknown
+  /** Coins charged per click. */
+  choice?: unknown
+}
+
+/* ---------- The user's lists ---------- */
+
+/**
+ * A listing as the user's lists give it: the own-listing row with its contact, and on the
+ * follows and reports lists the time of the follow or report.
+ */
+export interface UserListRow extends OwnListingRow {
+  contact?: unknown
+  tel?: unknown
+  c_addtime?: unknown
+  jb_addtime?: unknown
+}
+
+/* ---------- The review record ---------- */
+
+/**
+ * The user's identity and VIP review record, `user` of the "getuser" reply. The identity check
+ * page and the VIP registration read it through the same request. The server may send any
+ * value as a number or as a text.
+ */
+export interface ReviewRecord {
+  /** Legal name. */
+  app_name?: string
+  /** Resident ID number as entered. */
+  app_idnum?: string
+  /** The ID number as shown, read-only, once an identity check was sent. */
+  idnum?: string
+  /** 1 male, 2 female. */
+  app_sex?: Loose
+  /** Portrait object key. */
+  u_pic?: string
+  /** Above 0 once the identity check passed; locks the sex choice. */
+  u_isgeren?: Loose
+  /** Object keys of the ID card's front and back. */
+  app_image1?: string
+  app_image2?: string
+  /** The identity review state, see `identityState`. */
+  app_check?: Loose
+  /** The reason given with a rejected identity check. */
+  app_content?: string
+  /** The VIP review state. */
+  app_check1?: Loose
+  /** Chosen ability tags, their values joined with ",". */
+  app_jjrtag?: string
+  app_jjrcontent?: string
+  /** 1 company agent, 0 independent agent. */
+  u_company_jjr?: Loose
+  app_conpany_photo?: string
+  app_conpany_id?: string
+  app_company?: string
+  app_company_address?: string
+  /** Main regions, region codes joined with ",". */
+  app_citycode_z?: string
+  /** The record's own city; never copied into a page form, which sends the current city. */
+  app_citycode?: string
+}
+
+export interface ReviewDistrict {
+  ct_code: string
+  ct_name: string
+}
+
+export interface ReviewTag {
+  value: Loose
+  name: string
+}
+
+/** The "getuser" reply: the record, the current city's districts and the ability tags. */
+export interface ReviewReply {
+  user?: ReviewRecord
+  city?: ReviewDistrict[]
+  tag?: ReviewTag[]
+}

@@ -132,7 +132,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
       const res = await getDetail(this.app, this.id)
       const data = field(res, 'data')
       if (isOne(field(res, 'status')) && isRecord(data) && isRecord(data.infoview_arr)) {
-        this.apply(data as unknown as DetailData)
+        this.apply({ ...data, infoview_arr: data.infoview_arr })
         void this.otherint()
       } else {
         ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })

@@ -7,6 +7,7 @@ import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
 import type { ListingCard } from '../../components/types'
+import type { ShowcaseBoxRecord } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
 
 /** A picture with a link of the home page; on a news door the link is a news class code. */
@@ -84,7 +85,7 @@ function list<T>(v: unknown): T[] {
 }
 
 /** A box as the view can draw it, whatever shape its lists came in; other fields are kept. */
-function toBox(v: Record<string, unknown>): ShowcaseBox {
+function toBox(v: ShowcaseBoxRecord): ShowcaseBox {
   const box = { ...v } as ShowcaseBox
   box.title = typeof v.title === 'string' || typeof v.title === 'number' ? String(v.title) : ''
   box.in_type = list(v.in_type)

@@ -2,39 +2,12 @@ import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage } from '../../app/tabbed-list'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isRecord, isSet } from '../../app/loose'
+import { digitsOnly, field, isSet, recordsOf } from '../../app/loose'
 import { getNewsClasses } from '../../app/api/news'
 
-/** One class of articles, and one tab. */
-export interface NewsClass {
-  nc_id?: unknown
-  /** Sent as the list request's `id`; matched by the `newsclass` hand-over. */
-  nc_classcode?: unknown
-  nc_classname?: unknown
-  [key: string]: unknown
-}
-
-/** One article, as list rows, the detail reply and its recommendations give it. */
-export interface NewsItem {
-  n_id?: unknown
-  /** A link opened in place of the detail page when set. */
-  n_url?: unknown
-  /** Picture address of a list row, used as it is. */
-  image?: unknown
-  n_title?: unknown
-  n_demo?: unknown
-  n_addtime?: unknown
-  n_picurl?: unknown
-  n_views?: unknown
-  n_from?: unknown
-  n_tel?: unknown
-  n_name?: unknown
-  n_classcode?: unknown
-  n_content?: unknown
-  canlike?: unknown
-  liketotal?: unknown
-  [key: string]: unknown
-}
+/** A class of articles (one tab), and an article row of the lists. */
+export type { NewsClass, NewsRow as NewsItem } from '../../app/api/wire'
+import type { NewsClass, NewsRow as NewsItem } from '../../app/api/wire'
 
 /** One-shot hand-over from the home tab's news doors: the class code of the tab to show. */
 export const NEWSCLASS_KEY = 'newsclass'
@@ -130,7 +103,7 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
     try {
       const reply = await getNewsClasses(this.app, this.classpath())
       const data = field(reply, 'data')
-      if (Array.isArray(data)) entries = data.filter(isRecord).map((c) => this.classentry(c as NewsClass))
+      if (Array.isArray(data)) entries = recordsOf<NewsClass>(data).map((c) => this.classentry(c))
     } catch {
     } finally {
       ui.hideLoading()

@@ -1,13 +1,11 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
-import { field, isRecord } from '../../app/loose'
+import { field, recordsOf } from '../../app/loose'
 import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
 import { getAdDistricts } from '../../app/api/news'
+import type { DirectoryDistrict } from '../../app/api/wire'
 
 /** A district of the city; the first entry, with no code, stands for all of them. */
-export interface District {
-  ct_code: unknown
-  ct_name: unknown
-}
+export type District = Required<DirectoryDistrict>
 
 /** A directory class: a news class with the position of its chosen district. */
 export interface DirectoryClass extends NewsClass {
@@ -59,7 +57,10 @@ export class NewsadPage extends NewsListPage<DirectoryClass> {
       const reply = await getAdDistricts(this.app)
       const data = field(reply, 'data')
       if (Array.isArray(data)) {
-        const found = data.filter(isRecord).map((d) => ({ ct_code: d.ct_code, ct_name: d.ct_name }))
+        const found = recordsOf<DirectoryDistrict>(data).map((d) => ({
+          ct_code: d.ct_code,
+          ct_name: d.ct_name,
+        }))
         this.quyu = [ALL_DISTRICTS, ...found]
       }
     } catch {}

@@ -2,10 +2,10 @@ import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { pageUrl } from '../../runtime/pages'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isRecord, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
+import { digitsOnly, field, isRecord, isSet, msgOr, recordsOf, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
-import type { NewsItem } from './news-common'
+import type { NewsArticle, RecommendedNews } from '../../app/api/wire'
 import { getArticle, likeArticle } from '../../app/api/news'
 
 const OPEN_REPLACE = 1
@@ -14,8 +14,8 @@ const OPEN_REPLACE = 1
 export class NewsviewPage extends Page<{ id?: string }> {
   id: string | number = 0
   loadstatus = 0
-  pagedata: NewsItem = {}
-  tuijiangnews: NewsItem[] = []
+  pagedata: NewsArticle = {}
+  tuijiangnews: RecommendedNews[] = []
   cityname: unknown = ''
   citycode: unknown = ''
 
@@ -32,7 +32,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
   }
 
   /** A recommendation's picture with the news style. */
-  newsimg(row: NewsItem): string | undefined {
+  newsimg(row: RecommendedNews): string | undefined {
     return this.app.check_pic_all(row.n_picurl, this.app.ossstyle_newsimg)
   }
 
@@ -81,10 +81,9 @@ export class NewsviewPage extends Page<{ id?: string }> {
           failed: MSG.network,
         },
         (reply) => {
-          const data = field(reply, 'data') as Record<string, unknown>
+          const data: NewsArticle = field(reply, 'data') as Record<string, unknown>
           this.pagedata = { ...data, n_content: this.app.formatRichText(data.n_content) }
-          const more = field(reply, 'tuijiangnews')
-          this.tuijiangnews = Array.isArray(more) ? more.filter(isRecord) : []
+          this.tuijiangnews = recordsOf<RecommendedNews>(field(reply, 'tuijiangnews'))
           this.loadstatus = 1
         },
       )
@@ -124,7 +123,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
   }
 
   /** A recommendation opens in place of this page (a web link leaves it in place). */
-  openmore(row: NewsItem) {
+  openmore(row: RecommendedNews) {
     if (isSet(row.n_url)) {
       void this.app.goweburl_f(row.n_url, OPEN_REPLACE)
       return

@@ -6,9 +6,10 @@ import type { MapMarker } from '../../platform/map'
 import { MAP_PIN } from '../index/houseview-support'
 import { keepPhoneLinks, openrichlink, showcity } from './help-common'
 import { getContact } from '../../app/api/site'
+import type { ContactRecord } from '../../app/api/wire'
 
 /** The contact record: the first entry of the reply's `data`, when it is a record. */
-function contactRecord(reply: unknown): Record<string, unknown> | null {
+function contactRecord(reply: unknown): ContactRecord | null {
   const data = field(reply, 'data')
   const first: unknown = Array.isArray(data) ? data[0] : undefined
   return isRecord(first) ? first : null

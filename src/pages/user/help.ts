@@ -1,11 +1,12 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
-import { digitsOnly, isOne, isRecord } from '../../app/loose'
+import { digitsOnly, isOne, recordsOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { checkWebLink } from '../../runtime/url'
 import { fieldText, showcity } from './help-common'
 import { getHelpClasses } from '../../app/api/site'
+import type { HelpClassRecord, HelpRow } from '../../app/api/wire'
 
 /** A help class as a tab: its name and the code the list request sends. */
 export interface HelpClass {
@@ -14,14 +15,7 @@ export interface HelpClass {
 }
 
 /** One article row of the help centre. */
-export interface HelpRow {
-  n_id?: unknown
-  n_title?: unknown
-  n_url?: unknown
-  /** 1: the article lives outside, at `n_url`. */
-  wai?: unknown
-  [key: string]: unknown
-}
+export type { HelpRow } from '../../app/api/wire'
 
 type HelpTab = ClassTab<HelpClass, HelpRow>
 
@@ -64,7 +58,7 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
     try {
       const reply = await getHelpClasses(this.app, this.citycode)
       if (Array.isArray(reply)) {
-        entries = reply.filter(isRecord).map((c) => ({ name: c.nc_classname, id: c.nc_classcode }))
+        entries = recordsOf<HelpClassRecord>(reply).map((c) => ({ name: c.nc_classname, id: c.nc_classcode }))
       }
     } catch {
     } finally {

@@ -5,13 +5,10 @@ import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
 import { getHelpArticle } from '../../app/api/site'
+import type { HelpArticle } from '../../app/api/wire'
 
 /** A help article as the page shows it. */
-export interface HelpArticle {
-  n_title?: unknown
-  n_content?: unknown
-  [key: string]: unknown
-}
+export type { HelpArticle } from '../../app/api/wire'
 
 /** One help article: its title as heading and page title, its body as rich text. */
 export class HelpviewPage extends Page<{ id?: string }> {
@@ -42,7 +39,7 @@ export class HelpviewPage extends Page<{ id?: string }> {
       () => getHelpArticle(this.app, this.id, this.citycode),
       { loading: true, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.readNoReply },
       (reply) => {
-        const data = field(reply, 'data') as Record<string, unknown>
+        const data: HelpArticle = field(reply, 'data') as Record<string, unknown>
         const html = this.app.formatRichText(data.n_content)
         this.pagedata = { ...data, n_content: keepPhoneLinks(html) }
         this.loadstatus = 1

@@ -3,6 +3,7 @@ import { placementForm } from '../../app/payment'
 import { toNumber } from '../../app/loose'
 import { given as v, PlacementPage } from './placement'
 import { sayWith } from '../../app/messages'
+import type { FeaturedOffer } from '../../app/api/wire'
 
 /** Every featured order is all day: no hours are chosen, only the seconds go with them. */
 const ALL_DAY_TIME = ':00'
@@ -11,7 +12,7 @@ const ALL_DAY_TIME = ':00'
  * Featured placement of one of the user's listings, billed per click from the coin balance within
  * a daily budget. The balance pays every click, so the order always goes to the direct act.
  */
-export class JingxuanPage extends PlacementPage {
+export class JingxuanPage extends PlacementPage<FeaturedOffer> {
   form = placementForm('4')
 
   backpath(): PagePath {
@@ -22,7 +23,7 @@ export class JingxuanPage extends PlacementPage {
     return { path: '/user.html?act=userbacknice', flag: 'in_isnice' }
   }
 
-  takeList(data: Record<string, unknown>) {
+  takeList(data: FeaturedOffer) {
     this.markFirst(data.data)
     this.newToken()
     this.lumobi_total = data.lumobi_total ?? 0

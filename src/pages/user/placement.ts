@@ -1,7 +1,7 @@
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isZero, toNumber } from '../../app/loose'
+import { field, isOne, isRecord, isZero, recordsOf, toNumber } from '../../app/loose'
 import { callServer, RAISED, relIsOne } from '../../app/call'
 import { MSG } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
@@ -15,17 +15,13 @@ import {
   type OrderForm,
 } from '../../app/payment'
 import { getPlacementPrices, placeNow } from '../../app/api/money'
-import type { Loose } from '../../app/api/wire'
+import type { Loose, PlacementPriceRecord, PricedPlacementOffer } from '../../app/api/wire'
 
 type Value = Loose
 
 /** One duration of a price list; `show_on` marks the one shown as chosen. */
-export interface PlacementPrice {
-  title?: Value
-  tui_shichang?: Value
-  tui_money?: Value
+export interface PlacementPrice extends PlacementPriceRecord {
   show_on: boolean
-  [key: string]: unknown
 }
 
 /** The direct act: orders the coin balance pays in full, and every featured order. */
@@ -54,7 +50,7 @@ export function deduct(price: unknown, deductible: unknown): { candikou: Value; 
  * duration marks and the direct act. The kinds differ in their list request, in how a list and
  * a duration tap fill the form, and in their buy button.
  */
-export abstract class PlacementPage extends Page<{ id?: string }> {
+export abstract class PlacementPage<Offer extends object = object> extends Page<{ id?: string }> {
   form: OrderForm = placementForm('3')
   buylist: PlacementPrice[] = []
   /** The stored user record, as the page opened. */
@@ -74,8 +70,8 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   abstract backpath(): PagePath
   /** The price-list request: path and its flag field. */
   abstract listRequest(): { path: string; flag: string }
-  /** Fills the page from the price list's `data`. */
-  abstract takeList(data: Record<string, unknown>): void
+  /** Fills the page from the price list's `data`, the kind's offer record. */
+  abstract takeList(data: Offer): void
 
   onLoad(query: { id?: string }) {
     const id = query.id
@@ -119,14 +115,13 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
         refused: MSG.fetchFailed,
         failed: MSG.server,
       },
-      (reply) => this.takeList(field(reply, 'data') as Record<string, unknown>),
+      (reply) => this.takeList(field(reply, 'data') as Offer),
     )
   }
 
   /** The list as the page shows it: only the first entry marked. */
   markFirst(list: unknown): void {
-    const rows = Array.isArray(list) ? list.filter(isRecord) : []
-    this.buylist = rows.map((e, i) => ({ ...e, show_on: i === 0 }))
+    this.buylist = recordsOf<PlacementPriceRecord>(list).map((e, i) => ({ ...e, show_on: i === 0 }))
   }
 
   /** A price list has arrived: until then there is no duration to order and nothing to buy. */
@@ -199,7 +194,7 @@ export interface PricedScreen {
  * Promotion and top placement: a price per duration, paid by the coin balance first and the rest
  * through a payment provider.
  */
-export abstract class PricedPlacementPage extends PlacementPage {
+export abstract class PricedPlacementPage extends PlacementPage<PricedPlacementOffer> {
   isweixinpay: unknown = 0
   isalipay: unknown = 0
   /** The most the balance may cover, as the price list gave it. */
@@ -213,7 +208,7 @@ export abstract class PricedPlacementPage extends PlacementPage {
     return { path: '/user.html?act=userbacktop', flag: 'in_istop' }
   }
 
-  takeList(data: Record<string, unknown>) {
+  takeList(data: PricedPlacementOffer) {
     this.markFirst(data.data)
     this.newToken()
     const f = this.form

@@ -5,7 +5,7 @@ import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../a
 import { storedCity } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { digitsOnly, field, isOne, isRecord, toNumber } from '../../app/loose'
-import type { MaybeLoose } from '../../app/api/wire'
+import type { UserListRow as ListingRow } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userlist-own'
 
@@ -19,30 +19,7 @@ import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userli
  */
 
 /** One listing as the user's own lists give it. Values arrive as numbers or numeric texts. */
-export interface ListingRow {
-  in_id?: MaybeLoose
-  /** Full address of the main picture, shown as it is. */
-  image_zhu?: unknown
-  in_title?: unknown
-  demotext?: unknown
-  in_updatetime?: unknown
-  /** 1 promoted. */
-  in_isshow?: unknown
-  /** 1 topped; 10000 a top placement that offers the auto-renew box. */
-  in_istop?: unknown
-  in_isnice?: unknown
-  /** 0 live, 1 deleted by the user, 2 blocked after reports, 3 deleted by the platform. */
-  in_del?: unknown
-  in_autotop_xu?: unknown
-  in_type?: unknown
-  in_sellmoney?: unknown
-  unit_text?: unknown
-  contact?: unknown
-  tel?: unknown
-  c_addtime?: unknown
-  jb_addtime?: unknown
-  [key: string]: unknown
-}
+export type { ListingRow }
 
 export type ListTab = ClassTab<ClassEntry, ListingRow>
 
