@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { createApp } from './app'
@@ -8,7 +8,6 @@ import { pageLoaders } from './pages/registry'
 import type { Navigator, PageStack } from './runtime/stack'
 import { createPageUi } from './runtime/page-ui'
 import './style.css'
-import qvuplpadimage from './components/qvuplpadimage.vue'
 import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
 
@@ -51,7 +50,11 @@ shell.stack.topListeners.push((top) => ui.topChanged(top))
 createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)
   .provide(RICH_LINK_CONTEXT, app)
-  .component('qvuplpadimage', qvuplpadimage)
+  // Only the upload pages draw it: it loads with the first of them, not with the app.
+  .component(
+    'qvuplpadimage',
+    defineAsyncComponent(() => import('./components/qvuplpadimage.vue')),
+  )
   .mount('#app')
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
 const started = shell.start()
