@@ -10,19 +10,7 @@ import { createPageUi } from './runtime/page-ui'
 import './style.css'
 import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
-
-/** How long after the entry page opened the start-up work that can wait is held back. */
-const FIRST_CONTENT_GRACE_MS = 300
-
-/** Settles once the entry page has had its time to draw and the browser is idle. */
-function afterFirstContent(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 })
-      else resolve()
-    }, FIRST_CONTENT_GRACE_MS)
-  })
-}
+import { awaitFirstContent } from './runtime/first-content'
 
 const config = window.VELMORA_CONFIG ?? {}
 // The navigator and the page-bound dialogs are bound once the shell exists; the application
@@ -59,7 +47,7 @@ createVueApp(App, { shell })
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
 const started = shell.start()
 onLaunch(app)
-onShow(app, started.then(afterFirstContent))
+onShow(app, awaitFirstContent(started))
 shell.hooks.appShow = () => onShow(app)
 shell.hooks.appHide = () => onHide(app)
 void started.then(() => platform.launch.closeSplash())
