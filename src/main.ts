@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { createApp } from './app'
@@ -8,22 +8,9 @@ import { pageLoaders } from './pages/registry'
 import type { Navigator, PageStack } from './runtime/stack'
 import { createPageUi } from './runtime/page-ui'
 import './style.css'
-import qvuplpadimage from './components/qvuplpadimage.vue'
 import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
-
-/** How long after the entry page opened the start-up work that can wait is held back. */
-const FIRST_CONTENT_GRACE_MS = 300
-
-/** Settles once the entry page has had its time to draw and the browser is idle. */
-function afterFirstContent(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 })
-      else resolve()
-    }, FIRST_CONTENT_GRACE_MS)
-  })
-}
+import { awaitFirstContent } from './runtime/first-content'
 
 const config = window.VELMORA_CONFIG ?? {}
 // The navigator and the page-bound dialogs are bound once the shell exists; the application
@@ -51,12 +38,16 @@ shell.stack.topListeners.push((top) => ui.topChanged(top))
 createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)
   .provide(RICH_LINK_CONTEXT, app)
-  .component('qvuplpadimage', qvuplpadimage)
+  // Only the upload pages draw it: it loads with the first of them, not with the app.
+  .component(
+    'qvuplpadimage',
+    defineAsyncComponent(() => import('./components/qvuplpadimage.vue')),
+  )
   .mount('#app')
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
 const started = shell.start()
 onLaunch(app)
-onShow(app, started.then(afterFirstContent))
+onShow(app, awaitFirstContent(started))
 shell.hooks.appShow = () => onShow(app)
 shell.hooks.appHide = () => onHide(app)
 void started.then(() => platform.launch.closeSplash())

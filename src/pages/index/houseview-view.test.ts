@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
@@ -70,5 +70,39 @@ describe('listing detail view and lister-written text', () => {
     await settle()
     expect(wrapper!.find('.hv-map').exists()).toBe(false)
     expect(wrapper!.text()).not.toContain('位置及周边')
+  })
+
+  it('makes the map only once it comes near the visible part of the page', async () => {
+    // The browser reports whether the map's box is within reach of the visible part of the page.
+    const observers: FakeObserver[] = []
+    class FakeObserver {
+      disconnected = false
+      constructor(readonly cb: (entries: { isIntersecting: boolean }[]) => void) {
+        observers.push(this)
+      }
+      observe() {}
+      disconnect() {
+        this.disconnected = true
+      }
+      report(near: boolean) {
+        if (!this.disconnected) this.cb([{ isIntersecting: near }])
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    try {
+      const { platform } = mountWith({ in_lng: 113.3, in_lat: 23.1 })
+      await settle()
+      expect(wrapper!.find('.hv-map').exists()).toBe(true)
+      expect(platform.map.views).toHaveLength(0)
+      observers[0].report(false)
+      await settle()
+      expect(platform.map.views).toHaveLength(0)
+      observers[0].report(true)
+      await settle()
+      expect(platform.map.views).toHaveLength(1)
+      expect(observers[0].disconnected).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
