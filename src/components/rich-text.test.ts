@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RichText from './RichText.vue'
+import RichText from './rich-text.vue'
 import { sanitizeHtml } from './sanitize'
 import { RICH_LINK_CONTEXT } from '../app/links'
 import { createTestApp } from '../app/testing'
