@@ -177,9 +177,15 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
     await slowDown(cdp, CPU_SLOWDOWN)
     await page.waitForTimeout(300)
     const before = await mainThreadMs(cdp)
-    // The page itself scrolls and watches for the rows, so that no polling adds to its work.
-    await page.evaluate(APPEND_PROBE, [t.scroller, t.rows, LIST_PAGES * 20 + 20])
-    return (await mainThreadMs(cdp)) - before
+    // The page itself scrolls and watches for the rows, so that no polling adds to its work. The
+    // probe is text (no build helpers inside) and must be called here: handed over with an
+    // argument, a function's text is only evaluated, so the window would close at once.
+    const want = LIST_PAGES * 20 + 20
+    await page.evaluate(`(${APPEND_PROBE})(${JSON.stringify([t.scroller, t.rows, want])})`)
+    const work = (await mainThreadMs(cdp)) - before
+    const shown = await rowCount(page, t)
+    if (shown < want) throw new Error(`${t.url}: the window closed with ${shown} rows, not ${want}`)
+    return work
   } finally {
     await context.close()
   }
