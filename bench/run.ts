@@ -19,7 +19,7 @@ const port = Number(process.env.BENCH_PORT ?? 8799)
 const base = `http://127.0.0.1:${port}`
 const CPU_SLOWDOWN = 4
 const HOME_RUNS = Number(process.env.BENCH_HOME_RUNS ?? 7)
-const APPEND_RUNS = Number(process.env.BENCH_APPEND_RUNS ?? 3)
+const APPEND_RUNS = Number(process.env.BENCH_APPEND_RUNS ?? 5)
 /** Rows shown before the measured append: fifty pages of twenty. */
 const LIST_PAGES = 50
 const HOME_CITY = { cityname: '广州', citycode: '4401' }
@@ -129,8 +129,12 @@ const APP_LIST: ListTarget = {
   scroller: 'section.vl-page[data-path="pages/index/house"] .vl-page__scroll',
   rows: 'section.vl-page[data-path="pages/index/house"] .hs-list .vl-card',
 }
+// The reference loads its first page by itself and the rest as it is scrolled, like the app: filled
+// in one go instead, it would never have shown (and still hold) the pictures of rows 21 to 1000,
+// which the app has by the time it reaches row 1000. The stand-in's pictures are SVG, each a
+// document of its own, and every task the browser runs costs more for each one a page holds.
 const REF_LIST: ListTarget = {
-  url: `${base}/bench/list.html?pages=${LIST_PAGES}`,
+  url: `${base}/bench/list.html?pages=1`,
   scroller: '#scroll',
   rows: '#list .vl-card',
   ready: 'body[data-ready]',
@@ -165,7 +169,8 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
   try {
     await page.goto(t.url)
     await waitRows(page, t, 20)
-    // Fill the list at full speed; only the append after it is measured.
+    // Fill the list at full speed, both lists alike, by scrolling to the end page after page; only
+    // the append after it is measured.
     if (t.ready) await page.waitForSelector(t.ready, { timeout: 60_000 })
     for (let n = await rowCount(page, t); n < LIST_PAGES * 20; n = await rowCount(page, t)) {
       await scrollToEnd(page, t)
