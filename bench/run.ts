@@ -108,12 +108,21 @@ const APPEND_PROBE = `([scroller, rows, want]) => new Promise((resolve) => {
   el.scrollTop = el.scrollHeight
 })`
 
+/** Main-thread time so far, in all and by kind of work, in ms. */
 async function mainThreadMs(cdp: Awaited<ReturnType<typeof newPage>>['cdp']) {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[]
   }
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return {
+    all: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    styleLayout: of('RecalcStyleDuration') + of('LayoutDuration'),
+  }
 }
+
+/** The script and the style-and-layout parts of each append measured, by list. */
+const appendParts = new Map<string, { script: number[]; styleLayout: number[] }>()
 
 interface ListTarget {
   url: string
@@ -187,10 +196,14 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
     // argument, a function's text is only evaluated, so the window would close at once.
     const want = LIST_PAGES * 20 + 20
     await page.evaluate(`(${APPEND_PROBE})(${JSON.stringify([t.scroller, t.rows, want])})`)
-    const work = (await mainThreadMs(cdp)) - before
+    const after = await mainThreadMs(cdp)
     const shown = await rowCount(page, t)
     if (shown < want) throw new Error(`${t.url}: the window closed with ${shown} rows, not ${want}`)
-    return work
+    const parts = appendParts.get(t.url) ?? { script: [], styleLayout: [] }
+    parts.script.push(after.script - before.script)
+    parts.styleLayout.push(after.styleLayout - before.styleLayout)
+    appendParts.set(t.url, parts)
+    return after.all - before.all
   } finally {
     await context.close()
   }
@@ -313,6 +326,18 @@ async function main() {
         () => appendAt1000(browser, REF_LIST),
         1.5,
       )
+      // Most of the window is the browser's own work on pictures and painting; these parts are
+      // the pages' own.
+      for (const [name, t] of [
+        ['app', APP_LIST],
+        ['plain DOM', REF_LIST],
+      ] as const) {
+        const p = appendParts.get(t.url)
+        if (p)
+          console.log(
+            `  ${name.padEnd(10)} of it script ${ms(median(p.script))}, style and layout ${ms(median(p.styleLayout))}`,
+          )
+      }
     } finally {
       await browser.close()
     }
