@@ -19,7 +19,7 @@ const port = Number(process.env.BENCH_PORT ?? 8799)
 const base = `http://127.0.0.1:${port}`
 const CPU_SLOWDOWN = 4
 const HOME_RUNS = Number(process.env.BENCH_HOME_RUNS ?? 7)
-const APPEND_RUNS = Number(process.env.BENCH_APPEND_RUNS ?? 3)
+const APPEND_RUNS = Number(process.env.BENCH_APPEND_RUNS ?? 5)
 /** Rows shown before the measured append: fifty pages of twenty. */
 const LIST_PAGES = 50
 const HOME_CITY = { cityname: '广州', citycode: '4401' }
@@ -108,12 +108,21 @@ const APPEND_PROBE = `([scroller, rows, want]) => new Promise((resolve) => {
   el.scrollTop = el.scrollHeight
 })`
 
+/** Main-thread time so far, in all and by kind of work, in ms. */
 async function mainThreadMs(cdp: Awaited<ReturnType<typeof newPage>>['cdp']) {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[]
   }
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return {
+    all: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    styleLayout: of('RecalcStyleDuration') + of('LayoutDuration'),
+  }
 }
+
+/** The script and the style-and-layout parts of each append measured, by list. */
+const appendParts = new Map<string, { script: number[]; styleLayout: number[] }>()
 
 interface ListTarget {
   url: string
@@ -129,8 +138,12 @@ const APP_LIST: ListTarget = {
   scroller: 'section.vl-page[data-path="pages/index/house"] .vl-page__scroll',
   rows: 'section.vl-page[data-path="pages/index/house"] .hs-list .vl-card',
 }
+// The reference loads its first page by itself and the rest as it is scrolled, like the app: filled
+// in one go instead, it would never have shown (and still hold) the pictures of rows 21 to 1000,
+// which the app has by the time it reaches row 1000. The stand-in's pictures are SVG, each a
+// document of its own, and every task the browser runs costs more for each one a page holds.
 const REF_LIST: ListTarget = {
-  url: `${base}/bench/list.html?pages=${LIST_PAGES}`,
+  url: `${base}/bench/list.html?pages=1`,
   scroller: '#scroll',
   rows: '#list .vl-card',
   ready: 'body[data-ready]',
@@ -165,7 +178,8 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
   try {
     await page.goto(t.url)
     await waitRows(page, t, 20)
-    // Fill the list at full speed; only the append after it is measured.
+    // Fill the list at full speed, both lists alike, by scrolling to the end page after page; only
+    // the append after it is measured.
     if (t.ready) await page.waitForSelector(t.ready, { timeout: 60_000 })
     for (let n = await rowCount(page, t); n < LIST_PAGES * 20; n = await rowCount(page, t)) {
       await scrollToEnd(page, t)
@@ -177,9 +191,19 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
     await slowDown(cdp, CPU_SLOWDOWN)
     await page.waitForTimeout(300)
     const before = await mainThreadMs(cdp)
-    // The page itself scrolls and watches for the rows, so that no polling adds to its work.
-    await page.evaluate(APPEND_PROBE, [t.scroller, t.rows, LIST_PAGES * 20 + 20])
-    return (await mainThreadMs(cdp)) - before
+    // The page itself scrolls and watches for the rows, so that no polling adds to its work. The
+    // probe is text (no build helpers inside) and must be called here: handed over with an
+    // argument, a function's text is only evaluated, so the window would close at once.
+    const want = LIST_PAGES * 20 + 20
+    await page.evaluate(`(${APPEND_PROBE})(${JSON.stringify([t.scroller, t.rows, want])})`)
+    const after = await mainThreadMs(cdp)
+    const shown = await rowCount(page, t)
+    if (shown < want) throw new Error(`${t.url}: the window closed with ${shown} rows, not ${want}`)
+    const parts = appendParts.get(t.url) ?? { script: [], styleLayout: [] }
+    parts.script.push(after.script - before.script)
+    parts.styleLayout.push(after.styleLayout - before.styleLayout)
+    appendParts.set(t.url, parts)
+    return after.all - before.all
   } finally {
     await context.close()
   }
@@ -302,6 +326,18 @@ async function main() {
         () => appendAt1000(browser, REF_LIST),
         1.5,
       )
+      // Most of the window is the browser's own work on pictures and painting; these parts are
+      // the pages' own.
+      for (const [name, t] of [
+        ['app', APP_LIST],
+        ['plain DOM', REF_LIST],
+      ] as const) {
+        const p = appendParts.get(t.url)
+        if (p)
+          console.log(
+            `  ${name.padEnd(10)} of it script ${ms(median(p.script))}, style and layout ${ms(median(p.styleLayout))}`,
+          )
+      }
     } finally {
       await browser.close()
     }

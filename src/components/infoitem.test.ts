@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import infoitem from './infoitem.vue'
 import qvimage from './qvimage.vue'
+import Glyph from './glyph.vue'
+import RichText from './rich-text.vue'
 import type { ListingCard } from './types'
 
 const offer: ListingCard = {
@@ -100,6 +102,34 @@ describe('listing card', () => {
     await w.get('.vl-card__title').trigger('click')
     expect(w.emitted('itemclick')).toEqual([[offer]])
     expect(w.emitted('itemclick')![0][0]).toBe(offer)
+  })
+
+  it.each([
+    '<span>2室2厅</span> | <span>86㎡</span> | <span>清新区</span>',
+    '整层出租 "临街"',
+    '',
+    '<p>近地铁<b>珠江新城</b>站</p>',
+  ])('draws the summary %j as the rich-text view does', (demotext) => {
+    const w = mount(infoitem, { props: { item: { ...offer, demotext } } })
+    const rich = mount(RichText, { props: { html: demotext }, attrs: { class: 'vl-card__desc' } })
+    expect(w.get('.vl-card__desc').element.outerHTML).toBe(rich.get('.vl-rich').element.outerHTML)
+  })
+
+  it('draws the picture and the marks as the picture and glyph components do', () => {
+    const item = { ...offer, in_istop: 1, in_nicestatus: 1 }
+    const w = mount(infoitem, { props: { item, ossstyle: '?s=list' } })
+    const outer = (c: { element: Element }) => c.element.outerHTML
+    const picture = mount(qvimage, {
+      props: { classname: 'img', url: offer.image + '?s=list', mode: 'aspectFill' },
+    })
+    expect(outer(w.get('img'))).toBe(outer(picture.get('img')))
+    for (const name of ['top', 'nice'] as const) {
+      const glyph = mount(Glyph, {
+        props: { name },
+        attrs: { class: `vl-card__glyph vl-card__glyph--${name}` },
+      })
+      expect(outer(w.get('.vl-card__glyph--' + name))).toBe(outer(glyph.get('svg')))
+    }
   })
 
   it('runs nothing that a summary carries', async () => {

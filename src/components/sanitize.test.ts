@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { filterStyle, sanitizeHtml } from './sanitize'
+import { filterStyle, plainPieces, sanitizeHtml } from './sanitize'
 
 /** The style attribute of the first element of the sanitised text, or null. */
 function styleOf(html: string): string | null {
@@ -119,5 +119,38 @@ describe('list summaries', () => {
   ])('%s is cleaned, the second time too', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
     expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  /** The pieces drawn as a list draws them: text nodes and spans made by hand. */
+  function drawn(html: unknown) {
+    const box = document.createElement('div')
+    for (const p of plainPieces(html) ?? []) {
+      if (!p.span) box.append(p.text)
+      else box.append(Object.assign(document.createElement('span'), { textContent: p.text }))
+    }
+    return box.innerHTML
+  }
+
+  it.each<unknown>([
+    '<span>120㎡</span> | <span>3楼</span> | <span>天河区</span>',
+    ' 整层出租 "临街" ',
+    'a<span>b</span><span></span>c',
+    '',
+    undefined,
+    42,
+  ])('%j drawn as pieces is what the sanitised text shows', (html) => {
+    expect(plainPieces(html)).not.toBeNull()
+    expect(drawn(html)).toBe(reparsed(sanitizeHtml(html)))
+  })
+
+  it.each([
+    '<span onclick="x()">a</span>',
+    '<b>a</b>',
+    '<span>a &amp; b</span>',
+    '<span>a',
+    'a\u00a0b',
+    '<span><span>a</span></span>',
+  ])('%s is no plain summary', (html) => {
+    expect(plainPieces(html)).toBeNull()
   })
 })

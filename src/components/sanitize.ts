@@ -135,6 +135,28 @@ export function filterStyle(style: string, allowed: ReadonlySet<string> = TEXT_S
  */
 const PLAIN_SPANS = /^(?:[^<>&\u00a0\0\r]|<span>[^<>&\u00a0\0\r]*<\/span>)*$/
 
+/** A piece of a plain summary: a run of text, or the text of a bare `<span>`. */
+export interface PlainPiece {
+  text: string
+  span: boolean
+}
+
+const PLAIN_PIECE = /<span>([^<]*)<\/span>|[^<]+/g
+
+/**
+ * Server text of the plain kind above as pieces, so that a list can draw its summaries as text
+ * and spans of its own, with nothing parsed as markup; no text at all is no pieces, and any other
+ * text is null (it goes to the rich-text view).
+ */
+export function plainPieces(html: unknown): PlainPiece[] | null {
+  if (typeof html !== 'string' || html === '') return []
+  if (!PLAIN_SPANS.test(html)) return null
+  const out: PlainPiece[] = []
+  for (const m of html.matchAll(PLAIN_PIECE))
+    out.push(m[1] === undefined ? { text: m[0], span: false } : { text: m[1], span: true })
+  return out
+}
+
 /** Sanitised texts by their source; the lists show the same summaries again and again. */
 const seen = new Map<string, string>()
 const SEEN_MAX = 500
