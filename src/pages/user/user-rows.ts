@@ -1,18 +1,8 @@
 import { isOne, isZero } from '../../app/loose'
+import type { OwnListingRow } from '../../app/api/wire'
 
-/** The fields of an own listing row that the me tab reads. */
-export interface MeRow {
-  in_id?: unknown
-  image_zhu?: unknown
-  in_title?: unknown
-  demotext?: unknown
-  in_updatetime?: unknown
-  in_isshow?: unknown
-  in_istop?: unknown
-  in_isnice?: unknown
-  in_del?: unknown
-  [key: string]: unknown
-}
+/** An own listing row of the me tab, as the user record carries it. */
+export type MeRow = OwnListingRow
 
 export type RowButton =
   'delete' | 'promote' | 'cancelPromote' | 'featured' | 'cancelFeatured' | 'top' | 'cancelTop' | 'edit'
