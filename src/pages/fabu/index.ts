@@ -139,14 +139,14 @@ export class FabuIndexPage extends Page {
   }
 
   openForm(classId: unknown, typeId: unknown) {
-    void this.app.nav
-      .navigateTo(
+    void go(
+      this.app.nav.navigateTo(
         pageUrl('pages/fabu/fabu', [
           ['in_classid', text(classId)],
           ['in_type', text(typeId)],
         ]),
-      )
-      .catch(() => undefined)
+      ),
+    )
   }
 
   gologin() {

@@ -122,9 +122,9 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   toSignIn() {
     if (!this.shown || this.leaving) return
     this.leaving = true
-    void this.app.nav
-      .redirectTo(signInPage(pageUrl('pages/user/orderview', [['ordernum', this.ordernum]])))
-      .catch(() => undefined)
+    void go(
+      this.app.nav.redirectTo(signInPage(pageUrl('pages/user/orderview', [['ordernum', this.ordernum]]))),
+    )
   }
 
   huansuan_time(seconds: unknown): string {

@@ -222,7 +222,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   toSignIn() {
     if (!this.shown || this.leaving) return
     this.leaving = true
-    void this.app.nav.redirectTo(signInPage(STATEMENT_BACK_PATH)).catch(() => undefined)
+    void go(this.app.nav.redirectTo(signInPage(STATEMENT_BACK_PATH)))
   }
 
   /** Reload from page 1, also when page 1 is the page asked for already. */
