@@ -12,6 +12,10 @@ const row = (n: number): ListingCard => ({
   demotext: '近地铁',
   in_sellmoney: '100',
   unit_text: '万',
+  in_istop: 0,
+  in_nicestatus: 0,
+  in_citycode: '4401',
+  weburl: `/house/${n}.html`,
 })
 
 describe('search rows', () => {
