@@ -29,7 +29,7 @@ function vantIconFontAsFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue()],
+  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } })],
   build: {
     target: 'es2020',
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

@@ -10,7 +10,8 @@ import { createPageUi } from './runtime/page-ui'
 import './style.css'
 import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
-import { awaitFirstContent } from './runtime/first-content'
+import { awaitFirstContent, firstContentDrawn } from './runtime/first-content'
+import { holdSanitizerUntil, loadSanitizer } from './components/sanitize'
 
 const config = window.VELMORA_CONFIG ?? {}
 // The navigator and the page-bound dialogs are bound once the shell exists; the application
@@ -29,6 +30,11 @@ const nav: Navigator = {
   currentRoute: () => stackRef?.currentRoute(),
   depth: () => stackRef?.depth() ?? 0,
 }
+
+// Articles and descriptions need the sanitiser; it comes once the first screen is drawn, even on
+// a page that shows such text at once, so that it does not compete with the first pictures.
+holdSanitizerUntil(firstContentDrawn)
+void loadSanitizer().catch(() => {})
 
 const app = createApp({ platform, nav, config, origin: window.location.origin })
 const shell = createShell(pageLoaders, app)

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import infoitem from './infoitem.vue'
 import qvimage from './qvimage.vue'
 import Glyph from './glyph.vue'
 import RichText from './rich-text.vue'
 import type { ListingCard } from './types'
+import { loadSanitizer } from './sanitize'
+
+// Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
+beforeAll(() => loadSanitizer())
 
 const offer: ListingCard = {
   in_id: 5012,

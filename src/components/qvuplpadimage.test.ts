@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import qvuplpadimage from './qvuplpadimage.vue'
 import { createFakePlatform } from '../platform/fake'
 import { UPLOAD_CONTEXT } from '../app/upload'
+import { loadSanitizer } from './sanitize'
+
+// Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
+beforeAll(() => loadSanitizer())
 
 const POLICY = { dir: 'upload/20240501/', policy: 'p', accessid: 'AK', callback: 'cb', signature: 's' }
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/

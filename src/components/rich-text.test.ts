@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'
-import { sanitizeHtml } from './sanitize'
+import { loadSanitizer, sanitizeHtml } from './sanitize'
 import { RICH_LINK_CONTEXT } from '../app/links'
 import { createTestApp } from '../app/testing'
+
+beforeAll(() => loadSanitizer())
 
 describe('server HTML', () => {
   it.each([
@@ -83,5 +85,60 @@ describe('a tap on a link of server text', () => {
     w.find('a').element.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
     w.unmount()
+  })
+})
+
+describe('server text before the sanitiser has arrived', () => {
+  /** The view and the sanitiser as a fresh start has them: the library not fetched yet. */
+  async function freshStart() {
+    vi.resetModules()
+    const sanitize = await import('./sanitize')
+    const view = (await import('./rich-text.vue')).default
+    let open = () => {}
+    sanitize.holdSanitizerUntil(new Promise<void>((r) => (open = r)))
+    return { view, sanitize, open }
+  }
+
+  it('shows plain text at once and other text only sanitised, once the library is there', async () => {
+    const { view, sanitize, open } = await freshStart()
+    const plain = mount(view, { props: { html: '<span>120㎡</span> | 天河区' } })
+    const rich = mount(view, {
+      props: { html: '<p>招商<img src=x onerror="window.__pwned=2"></p>' },
+      attachTo: document.body,
+    })
+    expect(plain.get('.vl-rich').html()).toContain('<span>120㎡</span> | 天河区')
+    expect(rich.get('.vl-rich').element.innerHTML).toBe('')
+    expect(sanitize.sanitizedNow('<b>x</b>')).toBeNull()
+    expect(() => sanitize.sanitizeHtml('<b>x</b>')).toThrow()
+
+    open()
+    await sanitize.loadSanitizer()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(rich.get('.vl-rich').element.innerHTML).toBe('<p>招商<img src="x" alt=""></p>')
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
+    // Text that arrives later shows at once now.
+    await rich.setProps({ html: '<b>ok</b>' })
+    expect(rich.get('.vl-rich').element.innerHTML).toBe('<b>ok</b>')
+    plain.unmount()
+    rich.unmount()
+  })
+
+  it('tries the fetch again for the next text after a failed one, and then shows both', async () => {
+    const { view, sanitize, open } = await freshStart()
+    open()
+    vi.doMock('dompurify', () => {
+      throw new Error('offline')
+    })
+    const first = mount(view, { props: { html: '<b>a</b>' } })
+    await expect(sanitize.loadSanitizer()).rejects.toThrow()
+    expect(first.get('.vl-rich').element.innerHTML).toBe('')
+    vi.doUnmock('dompurify')
+    const second = mount(view, { props: { html: '<b>b</b>' } })
+    await sanitize.loadSanitizer()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(second.get('.vl-rich').element.innerHTML).toBe('<b>b</b>')
+    expect(first.get('.vl-rich').element.innerHTML).toBe('<b>a</b>')
+    first.unmount()
+    second.unmount()
   })
 })

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { filterStyle, plainPieces, sanitizeHtml } from './sanitize'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { filterStyle, loadSanitizer, plainPieces, sanitizeHtml } from './sanitize'
+
+// Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
+beforeAll(() => loadSanitizer())
 
 /** The style attribute of the first element of the sanitised text, or null. */
 function styleOf(html: string): string | null {

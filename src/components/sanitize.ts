@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import type { DOMPurify } from 'dompurify'
 
 // Tags that never reach the screen, whatever the server sends.
 const FORBID_TAGS = [
@@ -161,11 +161,28 @@ export function plainPieces(html: unknown): PlainPiece[] | null {
 const seen = new Map<string, string>()
 const SEEN_MAX = 500
 
-let hooked = false
-function hook() {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+/**
+ * The sanitiser's library, once it has arrived. It is fetched apart from the app's first code:
+ * the lists draw their plain summaries without it, and whatever else needs it waits for it.
+ */
+let purify: DOMPurify | null = null
+let loading: Promise<void> | null = null
+let gate: Promise<unknown> = Promise.resolve()
+let arrive: () => void = () => {}
+
+/** Settles once the sanitiser is here, whichever fetch of it brought it. */
+export const sanitizerArrived = new Promise<void>((resolve) => (arrive = resolve))
+
+/**
+ * Holds the sanitiser's fetch back until `until` settles: the app's start passes its first
+ * screen, so the library never competes with that screen's pictures and replies.
+ */
+export function holdSanitizerUntil(until: Promise<unknown>) {
+  gate = until.catch(() => {})
+}
+
+function hook(p: DOMPurify) {
+  p.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['href', 'src', 'poster']) {
       const v = node.getAttribute(name)
       if (v === null) continue
@@ -187,19 +204,40 @@ function hook() {
   })
 }
 
+/** Fetches the sanitiser once; after a failed fetch the next call tries again. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= gate
+    .then(() => import('dompurify'))
+    .then(
+      (m) => {
+        hook(m.default)
+        purify = m.default
+        arrive()
+      },
+      (e: unknown) => {
+        loading = null
+        throw e
+      },
+    )
+  return loading
+}
+
 /**
  * Server HTML reduced to an allow-list: no scripts, frames or forms, no event-handler
  * attributes, links and pictures only to http(s) or the app's own addresses (no `javascript:`,
  * `data:` or protocol-relative ones), and inline styles only of the short list above. A tap on a
  * link is the rich-text view's to route; the link itself never opens anything.
+ *
+ * Null while the text needs the sanitiser and it has not arrived yet (see loadSanitizer): such
+ * text is never handed back as it came.
  */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizedNow(html: unknown): string | null {
   if (typeof html !== 'string' || html === '') return ''
   if (PLAIN_SPANS.test(html)) return html
   const known = seen.get(html)
   if (known !== undefined) return known
-  hook()
-  const safe = DOMPurify.sanitize(html, {
+  if (!purify) return null
+  const safe = purify.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -207,5 +245,12 @@ export function sanitizeHtml(html: unknown): string {
   })
   if (seen.size >= SEEN_MAX) seen.clear()
   seen.set(html, safe)
+  return safe
+}
+
+/** As sanitizedNow, for callers that have awaited loadSanitizer; before that it throws. */
+export function sanitizeHtml(html: unknown): string {
+  const safe = sanitizedNow(html)
+  if (safe === null) throw new Error('the sanitiser has not been loaded')
   return safe
 }

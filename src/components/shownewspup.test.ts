@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import shownewspup from './shownewspup.vue'
 import { createTestApp } from '../app/testing'
 import { createServer } from '../../server/app'
 import { inProcessHttp } from '../../server/in-process'
 import type { RecordedRequest } from '../platform/fake'
+import { loadSanitizer } from './sanitize'
+
+// Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
+beforeAll(() => loadSanitizer())
 
 // Node cannot load Vant's style sheets; the card's behaviour does not need them.
 

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import type { PageHost } from '../../runtime/page'
-import { sanitizeHtml } from '../../components/sanitize'
+import { loadSanitizer, sanitizeHtml } from '../../components/sanitize'
 import { HelpPage } from './help'
 import { HelpviewPage } from './helpview'
 import { ContactPage } from './contact'
 import { keepPhoneLinks } from './help-common'
+
+// Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
+beforeAll(() => loadSanitizer())
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const CLASSES = [
