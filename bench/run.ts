@@ -1,7 +1,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { compress } from 'hono/compress'
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -303,7 +302,6 @@ async function firstPageWeight(browser: Browser) {
 
 async function main() {
   const { app } = createServer({ longList: true })
-  app.use('/*', compress())
   app.use('/bench/*', serveStatic({ root: './' }))
   app.use('/*', serveStatic({ root: `./${dist}` }))
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' })

@@ -140,8 +140,19 @@ describe('browser rules', () => {
       expect((await from(server, origin, 'OPTIONS')).headers.get('access-control-allow-origin')).toBeNull()
       const res = await from(server, origin)
       expect(res.headers.get('access-control-allow-origin')).toBeNull()
-      expect(res.headers.get('vary')).toBe('Origin')
+      expect(res.headers.get('vary')?.split(/,\s*/)).toContain('Origin')
     }
+  })
+
+  it('sends its replies compressed to a browser that takes them so, as a real host does', async () => {
+    const { server } = setup()
+    const res = await server.app.request(ORIGIN + '/login.html?act=getxieyi', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    })
+    expect(res.headers.get('content-encoding')).toBe('gzip')
+    const plain = await server.app.request(ORIGIN + '/login.html?act=getxieyi')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.json()).toBeTruthy()
   })
 
   it('lets only its own pages frame what it serves', async () => {

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { routes as defaultRoutes } from './ops'
 import { addLongList, seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
@@ -146,11 +147,17 @@ export function createServer(options: ServerOptions = {}) {
     if (c.req.method === 'OPTIONS')
       return new Response(null, { status: 204, headers: corsHeaders(c.req.header('origin'), allowed) })
     await next()
-    for (const [k, v] of Object.entries(corsHeaders(c.req.header('origin'), allowed))) c.res.headers.set(k, v)
+    for (const [k, v] of Object.entries(corsHeaders(c.req.header('origin'), allowed))) {
+      const had = k === 'Vary' ? c.res.headers.get('Vary') : null
+      c.res.headers.set(k, had ? `${v}, ${had}` : v)
+    }
     denyForeignFraming(c.res.headers)
     const cookie = sessionCookies.get(c)
     if (cookie) c.res.headers.append('Set-Cookie', cookie)
   })
+  // Replies, stored pictures and the built files go out compressed where the browser takes it,
+  // as any real host sends them. Inside the headers step above, which adds to the final reply.
+  app.use('*', compress())
   app.use('*', (c, next) =>
     c.req.method !== 'POST'
       ? next()

@@ -1,6 +1,5 @@
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { compress } from 'hono/compress'
 import { existsSync } from 'node:fs'
 import { createServer } from './app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './data/users'
@@ -18,8 +17,6 @@ if (!existsSync('dist/index.html')) {
 }
 
 const { app } = createServer({ testMode, longList })
-// The built files go out compressed, as any real host would send them.
-app.use('/*', compress())
 app.use('/*', serveStatic({ root: './dist' }))
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
