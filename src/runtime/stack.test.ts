@@ -118,6 +118,46 @@ describe('page stack', () => {
     expect(v.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
   })
 
+  it('fetches an address target beside the entry tab, which then shows and hides at once; a failed fetch still starts', async () => {
+    const view = defineComponent({ render: () => null })
+    const order: string[] = []
+    const loaders = Object.fromEntries(
+      pageTable.map((p) => [
+        p.path,
+        (async () => {
+          order.push('fetch ' + p.path)
+          await new Promise((r) => setTimeout(r, 5))
+          if (p.path === 'pages/user/login') throw new Error('chunk failed')
+          return { model: Probe, view }
+        }) as PageLoader,
+      ]),
+    )
+    events.length = 0
+    const s = new PageStack(loaders, {} as never)
+    const started = s.start('/pages/index/houseview?id=7')
+    expect(order).toEqual(['fetch pages/index/houseview'])
+    expect(events).toEqual([])
+    await started
+    expect(order).toEqual(['fetch pages/index/houseview', 'fetch pages/index/index'])
+    expect(events).toEqual([
+      'pages/index/index load {}',
+      'pages/index/index show',
+      'pages/index/index hide',
+      'pages/index/houseview load {"id":"7"}',
+      'pages/index/houseview show',
+    ])
+    // Opened again later, a page is made from the module already fetched.
+    await s.navigateBack()
+    await s.navigateTo('/pages/index/houseview?id=8')
+    expect(order.filter((o) => o === 'fetch pages/index/houseview')).toHaveLength(1)
+
+    events.length = 0
+    const f = new PageStack(loaders, {} as never)
+    await f.start('/pages/user/login')
+    expect(f.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+    expect(events).toEqual(['pages/index/index load {}', 'pages/index/index show'])
+  })
+
   it('tells a page whether it is on top, and every listener of each new top', async () => {
     const s = makeStack()
     const tops: (string | undefined)[] = []

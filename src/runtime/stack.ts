@@ -68,6 +68,7 @@ export class PageStack implements Navigator {
 
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
+  private readonly modules = new Map<string, PageModule>()
 
   constructor(
     private readonly loaders: Record<string, PageLoader>,
@@ -97,10 +98,17 @@ export class PageStack implements Navigator {
     return next
   }
 
-  private async create(spec: PageSpec, search: string): Promise<PageEntry> {
-    const loader = this.loaders[spec.path]
-    if (!loader) throw new NavigationError(`no page module for ${spec.path}`)
+  /** Fetches a page's module once; a page opened again is made without waiting for anything. */
+  private async fetchModule(path: string): Promise<PageModule> {
+    const loader = this.loaders[path]
+    if (!loader) throw new NavigationError(`no page module for ${path}`)
     const mod = await loader()
+    this.modules.set(path, mod)
+    return mod
+  }
+
+  private async create(spec: PageSpec, search: string): Promise<PageEntry> {
+    const mod = this.modules.get(spec.path) ?? (await this.fetchModule(spec.path))
     const raw = new mod.model()
     const entry = shallowReactive({
       key: this.nextKey++,
@@ -263,11 +271,19 @@ export class PageStack implements Navigator {
     })
   }
 
-  /** Starts on the entry tab, then opens a checked target from outside on top (a tab path switches). */
+  /**
+   * Starts on the entry tab, then opens a checked target from outside on top (a tab path switches).
+   * The target's module is fetched first, beside the entry tab's: the entry tab then shows and
+   * hides again in one step, and what it draws on its way does not compete with the target for
+   * the network. A module that fails to arrive fails its own opening, as before.
+   */
   start(initial?: string): Promise<void> {
-    const first = this.switchTab('/' + ENTRY_PAGE)
-    if (!initial) return first
-    const target = checkAppTarget(initial)
+    const target = initial ? checkAppTarget(initial) : null
+    const fetched = target ? this.fetchModule(target.path).catch(() => undefined) : undefined
+    const first = this.run(async () => {
+      await fetched
+      return this.doSwitchTab('/' + ENTRY_PAGE)
+    })
     if (!target) return first
     const url = formatTarget(target.path, target.search)
     return first.then(() => this.openOnTop(url))
