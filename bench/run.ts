@@ -46,15 +46,24 @@ function median(xs: number[]) {
 
 const ms = (n: number) => `${n.toFixed(0)} ms`
 
-/** Resolves with the time (from navigation) of the frame after the first listing card was added. */
+/**
+ * Resolves with the time (from navigation) at which the first listing card's text was painted, as
+ * the browser's element timing reports it. The card is marked the moment it is added, before any
+ * frame could draw it. (A timer set in the next frame would also wait behind whatever tasks the
+ * browser queued meanwhile, the pictures' loading among them, and measure those too.)
+ */
 const FIRST_CARD_PROBE = `
   window.__firstCard = new Promise((resolve) => {
-    const found = () => {
-      if (!document.querySelector('.vl-card')) return false
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'first-card') resolve(e.renderTime || e.loadTime)
+    }).observe({ type: 'element', buffered: true })
+    const mark = () => {
+      const card = document.querySelector('.vl-card')
+      if (!card) return false
+      for (const el of [card, ...card.querySelectorAll(':not(img)')]) el.setAttribute('elementtiming', 'first-card')
       return true
     }
-    const mo = new MutationObserver(() => { if (found()) mo.disconnect() })
+    const mo = new MutationObserver(() => { if (mark()) mo.disconnect() })
     mo.observe(document, { subtree: true, childList: true })
   })
 `
@@ -80,7 +89,7 @@ async function slowDown(cdp: Awaited<ReturnType<typeof newPage>>['cdp'], rate: n
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-/** Navigation to the first showcase card drawn, for a returning user: city stored, nothing cached. */
+/** Navigation to the first showcase card painted, for a returning user: city stored, nothing cached. */
 async function homeFirstCard(browser: Browser, url: string): Promise<number> {
   const { context, page, cdp } = await newPage(browser, { webinfo: HOME_CITY, index_v: VERSION_CODE })
   try {
@@ -311,7 +320,7 @@ async function main() {
       await firstPageWeight(browser)
       if (process.env.BENCH_HOME !== '0')
         await interleaved(
-          'home tab, first showcase card drawn',
+          'home tab, first showcase card painted',
           HOME_RUNS,
           () => homeFirstCard(browser, `${base}/`),
           () => homeFirstCard(browser, `${base}/bench/home.html`),
