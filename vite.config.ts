@@ -27,9 +27,96 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The entry's style sheet goes into the page itself. The first screen (the splash, then the entry
+ * tab) can then be painted as soon as the page has arrived, instead of after a second round trip
+ * for a sheet that blocks all painting; the sheet is small and every start needs it. Addresses
+ * inside it are rewritten from the sheet's folder to the page's.
+ */
+function inlineEntryStyle(): Plugin {
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file]
+            if (!asset || asset.type !== 'asset') return tag
+            const css = String(asset.source).replace(/url\((["']?)\.\/(?!\/)/g, 'url($1./assets/')
+            if (/<\/style/i.test(css)) return tag
+            delete bundle[file]
+            return `<style>${css}</style>`
+          },
+        )
+      },
+    },
+  }
+}
+
+/**
+ * A page opened at its address (`#/pages/<area>/<page>?…`) would otherwise fetch its chunks only
+ * once the entry script has arrived and run: a second wave, one round trip and more after the
+ * first. A small script in the page asks for them beside the entry script instead, by the address
+ * alone (the address only picks an entry of a fixed table). Scripts are preloaded as modules, a
+ * page's style sheets as preloads, which the style loader of the chunk then takes from the cache.
+ */
+function preloadAddressedPage(): Plugin {
+  return {
+    name: 'preload-addressed-page',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const table: Record<string, string[]> = {}
+        for (const c of chunks) {
+          const m = /\/src\/(pages\/[\w-]+\/[\w-]+)\.(?:ts|vue)$/.exec(c.facadeModuleId ?? '')
+          if (!m || c.isEntry) continue
+          const files = new Set(table[m[1]] ?? [])
+          const visit = (name: string) => {
+            const chunk = byFile.get(name)
+            if (!chunk || chunk.isEntry || files.has(name)) return
+            files.add(name)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+            chunk.imports.forEach(visit)
+          }
+          visit(c.fileName)
+          table[m[1]] = [...files]
+        }
+        const list = JSON.stringify(
+          Object.fromEntries(
+            Object.entries(table).map(([k, v]) => [k, v.map((f) => f.replace(/^assets\//, ''))]),
+          ),
+        )
+        const script =
+          `<script>(function(t){var p=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
+          `f=Object.prototype.hasOwnProperty.call(t,p)&&t[p];if(!f)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),` +
+          `c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';` +
+          `l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)}})(${list})</script>\n    `
+        return html.replace('<script type="module"', script + '<script type="module"')
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } })],
+  plugins: [
+    vantIconFontAsFile(),
+    vue({ features: { optionsAPI: false } }),
+    inlineEntryStyle(),
+    preloadAddressedPage(),
+  ],
   build: {
     target: 'es2020',
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

@@ -300,11 +300,15 @@ async function firstPageWeight(browser: Browser) {
   await page.waitForSelector('section.vl-page[data-path="pages/index/index"] .vl-card')
   await page.waitForLoadState('networkidle')
   await context.close()
-  // Every file the first page fetched counts, the entry's and whatever the home tab pulled in.
-  const first = [...new Set([...entry, ...fetched])].filter((f) => all.includes(f.replace('assets/', '')))
+  // Every file the first page fetched counts, the entry's and whatever the home tab pulled in, and
+  // the page itself, which carries the entry's style sheet.
+  const first = [
+    'index.html',
+    ...[...new Set([...entry, ...fetched])].filter((f) => all.includes(f.replace('assets/', ''))),
+  ]
   const total = first.reduce((n, f) => n + gz(f), 0)
   console.log(
-    `first page JS+CSS after gzip: ${(total / 1024).toFixed(1)} KB in ${first.length} files (budget 120 KB)`,
+    `first page HTML, JS and CSS after gzip: ${(total / 1024).toFixed(1)} KB in ${first.length} files (budget 120 KB)`,
   )
   for (const f of first) console.log(`  ${f}  ${(gz(f) / 1024).toFixed(1)} KB`)
 }

@@ -108,3 +108,28 @@ test('opened at its address, the search tab draws its first rows without moving 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
 })
+
+test('a listing opened at its address fetches its page files beside the entry script, each once, and draws styled', async ({
+  page,
+}) => {
+  const assets: string[] = []
+  page.on('request', (r) => {
+    const m = /\/assets\/([^?]+)$/.exec(r.url())
+    if (m) assets.push(m[1])
+  })
+  await page.goto('/#/pages/index/houseview?id=1001')
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]')].map((l) =>
+      new URL(l.href).pathname.split('/').pop()!,
+    ),
+  )
+  expect(preloaded.some((f) => /^houseview-.*\.js$/.test(f))).toBe(true)
+  expect(preloaded.some((f) => /^houseview-.*\.css$/.test(f))).toBe(true)
+  const top = topPage(page)
+  await expect(top).toHaveAttribute('data-path', 'pages/index/houseview')
+  await expect(top.getByRole('heading', { level: 2 }).first()).toBeVisible()
+  // The page's own style sheet is in force, and nothing was fetched twice.
+  expect(await top.evaluate((el) => getComputedStyle(el.querySelector('.hv-title')!).fontSize)).toBe('18px')
+  await page.waitForLoadState('networkidle')
+  expect(assets.length).toBe(new Set(assets).size)
+})
