@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -27,36 +27,26 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
 /**
  * The entry's style sheet goes into the page itself. The first screen (the splash, then the entry
  * tab) can then be painted as soon as the page has arrived, instead of after a second round trip
  * for a sheet that blocks all painting; the sheet is small and every start needs it. Addresses
  * inside it are rewritten from the sheet's folder to the page's.
  */
-function inlineEntryStyle(): Plugin {
-  return {
-    name: 'inline-entry-style',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        return html.replace(
-          /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g,
-          (tag, file: string) => {
-            const asset = bundle[file]
-            if (!asset || asset.type !== 'asset') return tag
-            const css = String(asset.source).replace(/url\((["']?)\.\/(?!\/)/g, 'url($1./assets/')
-            if (/<\/style/i.test(css)) return tag
-            delete bundle[file]
-            return `<style>${css}</style>`
-          },
-        )
-      },
+function inlineEntryStyle(html: string, bundle: Bundle): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g,
+    (tag, file: string) => {
+      const asset = bundle[file]
+      if (!asset || asset.type !== 'asset') return tag
+      const css = String(asset.source).replace(/url\((["']?)\.\/(?!\/)/g, 'url($1./assets/')
+      if (/<\/style/i.test(css)) return tag
+      delete bundle[file]
+      return `<style>${css}</style>`
     },
-  }
+  )
 }
 
 /**
@@ -66,57 +56,53 @@ function inlineEntryStyle(): Plugin {
  * alone (the address only picks an entry of a fixed table). Scripts are preloaded as modules, a
  * page's style sheets as preloads, which the style loader of the chunk then takes from the cache.
  */
-function preloadAddressedPage(): Plugin {
+function preloadAddressedPage(html: string, bundle: Bundle): string {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const table: Record<string, string[]> = {}
+  for (const c of chunks) {
+    const m = /\/src\/(pages\/[\w-]+\/[\w-]+)\.(?:ts|vue)$/.exec(c.facadeModuleId ?? '')
+    if (!m || c.isEntry) continue
+    const files = new Set(table[m[1]] ?? [])
+    const visit = (name: string) => {
+      const chunk = byFile.get(name)
+      if (!chunk || chunk.isEntry || files.has(name)) return
+      files.add(name)
+      for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+      chunk.imports.forEach(visit)
+    }
+    visit(c.fileName)
+    table[m[1]] = [...files]
+  }
+  const list = JSON.stringify(
+    Object.fromEntries(Object.entries(table).map(([k, v]) => [k, v.map((f) => f.replace(/^assets\//, ''))])),
+  )
+  const script =
+    `<script>(function(t){var p=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
+    `f=Object.prototype.hasOwnProperty.call(t,p)&&t[p];if(!f)return;` +
+    `for(var i=0;i<f.length;i++){var l=document.createElement('link'),` +
+    `c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';` +
+    `l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)}})(${list})</script>\n    `
+  return html.replace('<script type="module"', script + '<script type="module"')
+}
+
+/** What the built page carries for its first load: the entry's style, the addressed page's files. */
+function firstLoad(): Plugin {
   return {
-    name: 'preload-addressed-page',
+    name: 'first-load',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const table: Record<string, string[]> = {}
-        for (const c of chunks) {
-          const m = /\/src\/(pages\/[\w-]+\/[\w-]+)\.(?:ts|vue)$/.exec(c.facadeModuleId ?? '')
-          if (!m || c.isEntry) continue
-          const files = new Set(table[m[1]] ?? [])
-          const visit = (name: string) => {
-            const chunk = byFile.get(name)
-            if (!chunk || chunk.isEntry || files.has(name)) return
-            files.add(name)
-            for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
-            chunk.imports.forEach(visit)
-          }
-          visit(c.fileName)
-          table[m[1]] = [...files]
-        }
-        const list = JSON.stringify(
-          Object.fromEntries(
-            Object.entries(table).map(([k, v]) => [k, v.map((f) => f.replace(/^assets\//, ''))]),
-          ),
-        )
-        const script =
-          `<script>(function(t){var p=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
-          `f=Object.prototype.hasOwnProperty.call(t,p)&&t[p];if(!f)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),` +
-          `c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';` +
-          `l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)}})(${list})</script>\n    `
-        return html.replace('<script type="module"', script + '<script type="module"')
-      },
+      handler: (html, ctx) =>
+        ctx.bundle ? preloadAddressedPage(inlineEntryStyle(html, ctx.bundle), ctx.bundle) : html,
     },
   }
 }
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vantIconFontAsFile(),
-    vue({ features: { optionsAPI: false } }),
-    inlineEntryStyle(),
-    preloadAddressedPage(),
-  ],
+  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } }), firstLoad()],
   build: {
     target: 'es2020',
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
