@@ -38,8 +38,7 @@ test('a cached advertisement shows over the app at start and the skip tap closes
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(adFrame(page).getByRole('button', { name: '跳過' })).toBeVisible()
-  await page.waitForTimeout(3000)
-  await shot(page, 'appshow-advert')
+  await shot(page, 'appshow-advert', { settle: 3000 })
 
   // A made-up click is not a tap.
   await adFrame(page)
@@ -97,8 +96,7 @@ test('no advertisement on a first start; after the refresh a later return shows 
   await expect(picture).toHaveAttribute('src', /^blob:/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   // Past the fade-in.
-  await page.waitForTimeout(400)
-  await shot(page, 'appshow-advert-local')
+  await shot(page, 'appshow-advert-local', { settle: 400 })
 })
 
 test('a tap on the picture opens a web link in the browser and leaves the advertisement', async ({

@@ -74,8 +74,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await top.getByRole('button', { name: '下一步' }).click()
   await expect(notice(page).getByRole('heading')).toHaveText('综合套餐服务协议')
   // Let the dimmed page finish fading in before the picture is taken.
-  await page.waitForTimeout(400)
-  await shot(page, 'userpackage-agreement')
+  await shot(page, 'userpackage-agreement', { settle: 400 })
   await notice(page).getByRole('button', { name: '我知道了' }).click()
   await expect(notice(page)).toBeHidden()
 

@@ -34,8 +34,7 @@ async function signedIn(page: Page, server: { token(): Promise<string> }) {
 
 async function shot(page: Page, name: string) {
   await expect(loading(page)).toBeHidden()
-  await page.waitForTimeout(350)
-  await saveShot(page, name)
+  await saveShot(page, name, { settle: 350 })
 }
 
 /** Taps a tile that opens the file chooser and hands it the files. */

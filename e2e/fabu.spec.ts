@@ -32,8 +32,7 @@ async function addPhotos(page: Page, keys: string[]) {
 /** Screenshots wait for the loading indicator to fade out. */
 async function shot(page: Page, name: string) {
   await expect(loading(page)).toBeHidden()
-  await page.waitForTimeout(350)
-  await saveShot(page, name)
+  await saveShot(page, name, { settle: 350 })
 }
 
 function row(page: Page, key: string) {

@@ -64,8 +64,7 @@ async function scrollAgain(page: Page) {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await saveShot(page, name)
+  await saveShot(page, name, { settle: 350 })
 }
 
 test.describe('uploads', () => {

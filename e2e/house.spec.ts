@@ -44,8 +44,7 @@ const panel = (page: Page, name: string) => topPage(page).locator(`[data-panel="
 /** A screenshot once the loading indicator and the panel's fade have gone. */
 async function snap(page: Page, name: string) {
   await expect(loading(page)).toBeHidden()
-  await page.waitForTimeout(350)
-  await shot(page, name)
+  await shot(page, name, { settle: 350 })
 }
 
 async function scrollToEnd(page: Page) {

@@ -48,8 +48,7 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   await expect(actions(auto)).toHaveText(['删除房源', '立即推广', '编辑房源'])
   await expect(top.getByText(/^您的套餐每类房源可发布10条信息/)).toBeVisible()
   await expect(top.locator('.vl-tabs__fly')).toBeVisible()
-  await page.waitForTimeout(600)
-  await shot(page, 'userman')
+  await shot(page, 'userman', { settle: 600 })
 
   // The box flips at once and tells the server.
   await auto.getByRole('checkbox').click()
@@ -66,8 +65,7 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
 
   await tabs(page).nth(0).click()
   await expect(tabs(page).nth(0)).toHaveText('二手房(14)')
-  await page.waitForTimeout(600)
-  await shot(page, 'userman-homes')
+  await shot(page, 'userman-homes', { settle: 600 })
   const first = row(page, 0, DEMO_LISTS.homeSaleQuiet)
   await expect(actions(first)).toHaveText(['删除房源', '立即推广', '精选房源', '置顶房源', '编辑房源'])
   const title = await titleOf(server, DEMO_LISTS.homeSaleQuiet)
@@ -101,8 +99,7 @@ test('demands: rows without pictures; the title-bar button opens the demand menu
   await expect(quiet.locator('.ul-row__pic')).toHaveCount(0)
   await expect(quiet).toContainText('更新')
   await expect(actions(quiet)).toHaveText(['删除房源', '立即推广', '编辑房源'])
-  await page.waitForTimeout(600)
-  await shot(page, 'userneed')
+  await shot(page, 'userneed', { settle: 600 })
 
   const title = await titleOf(server, DEMO_LISTS.homeWantRentQuiet)
   await expect(quiet).toContainText(title)
@@ -131,8 +128,7 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   const deleted = row(page, 0, DEMO_LISTS.homeSaleDeleted)
   await expect(blocked.getByText('被举报屏蔽', { exact: true })).toBeVisible()
   await expect(deleted.getByText('用户删除', { exact: true })).toBeVisible()
-  await page.waitForTimeout(600)
-  await shot(page, 'userdel')
+  await shot(page, 'userdel', { settle: 600 })
 
   // A listing blocked after reports: the server refuses, the row stays.
   await blocked.getByRole('button', { name: '信息复原' }).click()
@@ -162,8 +158,7 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   await expect(demand.locator('.ul-row__pic')).toHaveCount(0)
   await expect(demand.getByText('林先生 13800138000', { exact: true })).toBeVisible()
   await expect(row(page, 2, DEMO_LISTS.shopLetDeleted).locator('.ul-row__pic')).toHaveCount(1)
-  await page.waitForTimeout(900)
-  await shot(page, 'userdel-shops')
+  await shot(page, 'userdel-shops', { settle: 900 })
 })
 
 test('followed listings: unfollowing the last row of a tab leaves it empty and labelled by name', async ({
@@ -177,8 +172,7 @@ test('followed listings: unfollowing the last row of a tab leaves it empty and l
   const factories = rows(list(page, 3))
   await expect(factories).toHaveCount(2)
   await expect(factories.first()).toContainText('关注于')
-  await page.waitForTimeout(600)
-  await shot(page, 'collect')
+  await shot(page, 'collect', { settle: 600 })
 
   for (let left = 1; left >= 0; left--) {
     const r = factories.first()

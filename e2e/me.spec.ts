@@ -166,7 +166,7 @@ test('the back key switches to the home tab', async ({ page }) => {
   await seedStorage(page, { webinfo: CITY, index_v: '310' })
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await page.getByRole('button', { name: '我的' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', ME)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')

@@ -85,8 +85,7 @@ test('the news tab shows its classes and articles, switches class and pages to t
   await tab(page, '企业风采').click()
   await expect(listFooter(list(page, 5))).toHaveText('没有更多信息~')
   await expect(rows(list(page, 5))).toHaveCount(0)
-  await page.waitForTimeout(500) // the slide
-  await shot(page, 'news-tab-switched')
+  await shot(page, 'news-tab-switched', { settle: 500 })
 })
 
 test('a news door hand-over opens its class; the back key leads home', async ({ page }) => {
@@ -243,8 +242,7 @@ test('the directory narrows each class to a district of its own', async ({ page,
   await expect(picker).toBeHidden()
   await shot(page, 'newsad-district')
   await district(page).click()
-  await page.waitForTimeout(400)
-  await shot(page, 'newsad-picker-again')
+  await shot(page, 'newsad-picker-again', { settle: 400 })
   await picker.getByRole('button', { name: '取消' }).click()
   await expect(picker).toBeHidden()
 

@@ -70,7 +70,7 @@ test('each of the forty paths opens with its title bar as the table gives it', a
 
 test('the browser back button goes back through pushed pages, then to the tab', async ({ page }) => {
   await page.goto('/')
-  await page.getByRole('button', { name: '我的' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   const go = (p: string) =>
     page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), p)
   await go('/pages/user/help')
@@ -136,7 +136,7 @@ test('an address naming no page of the table opens only the entry tab', async ({
 
 test('the back key reaches a tab page that takes it, and the page can keep itself', async ({ page }) => {
   await page.goto('/')
-  await page.getByRole('button', { name: '招商' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: '招商' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
   await page.evaluate(() => {
     const top = (window as unknown as Win).__velmora.stack.top

@@ -1,4 +1,6 @@
 import { test as base, expect, type Page, type Locator, type APIRequestContext } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createInterface } from 'node:readline'
 
 export interface LoggedRequest {
   method: string
@@ -53,8 +55,40 @@ export class StandIn {
   }
 }
 
+/**
+ * Starts a stand-in server in test mode on a port the system picks, and resolves with its address
+ * once it listens. Each Playwright worker has its own, so tests in parallel share no state.
+ */
+async function startStandIn(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test'], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const lines = createInterface({ input: child.stdout! })
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the stand-in server stopped (${code})`)))
+    lines.on('line', (line) => {
+      const m = /(http:\/\/\S+?)\/?$/.exec(line)
+      if (m) resolve(m[1])
+    })
+  })
+  child.removeAllListeners('exit')
+  return { url, child }
+}
+
 /** A page of the app: every test starts with a fresh server state and an empty phone store. */
-export const test = base.extend<{ server: StandIn }>({
+export const test = base.extend<{ server: StandIn }, { standIn: string }>({
+  standIn: [
+    // Playwright reads a fixture's needs from its first argument's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, child } = await startStandIn()
+      await use(url)
+      child.kill()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn),
   server: async ({ request }, use) => {
     const s = new StandIn(request)
     await s.reset()
@@ -66,11 +100,18 @@ export { expect }
 
 /**
  * Saves a screenshot into the test's output folder, only when E2E_SHOTS is set: the pictures are
- * for looking at a page by eye, not part of what a run checks.
+ * for looking at a page by eye, not part of what a run checks. `settle` waits that long first
+ * (a slide or a fade still running), and only when the picture is taken.
  */
-export async function shot(target: Page, name: string, options: { fullPage?: boolean } = {}) {
+export async function shot(
+  target: Page,
+  name: string,
+  options: { fullPage?: boolean; settle?: number } = {},
+) {
   if (!process.env.E2E_SHOTS) return
-  await target.screenshot({ path: base.info().outputPath(name + '.png'), ...options })
+  const { settle, ...rest } = options
+  if (settle) await target.waitForTimeout(settle)
+  await target.screenshot({ path: base.info().outputPath(name + '.png'), ...rest })
 }
 
 /**

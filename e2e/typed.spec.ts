@@ -187,35 +187,6 @@ test.describe('the listing editor', () => {
     expect([f.in_lng, f.in_lat]).toEqual([String(listing.in_lng), String(listing.in_lat)])
     expect(await server.log({ path: '/mobile/appapi.html' })).toEqual([])
   })
-
-  test("saving every one of the demo user's listings unchanged goes through", async ({ page, server }) => {
-    test.setTimeout(300_000)
-    const listings = await demoListings(server)
-    expect(listings.length).toBeGreaterThan(10)
-    await signedIn(page, server)
-    await page.goto('/')
-    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-    const refused: string[] = []
-    for (const l of listings) {
-      // The editor works in the listing's own city.
-      await page.evaluate(
-        (code) =>
-          (window as unknown as Win).__velmora.app.storage.set('webinfo', { cityname: '', citycode: code }),
-        l.in_citycode,
-      )
-      await push(page, '/pages/fabu/infoedit?id=' + l.in_id)
-      const save = topPage(page).getByRole('button', { name: '保存信息' })
-      await expect(save).toBeVisible()
-      await save.click()
-      const words = toast(page).filter({ hasNot: page.locator('[aria-busy="true"]') })
-      await expect(words).toHaveCount(1)
-      const said = (await words.textContent())?.trim() ?? ''
-      if (said !== '修改成功') refused.push(`${l.in_id}: ${said}`)
-      await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index', { timeout: 4000 })
-    }
-    expect(refused).toEqual([])
-    expect(await server.log({ path: '/fabu.html', act: 'edit' })).toHaveLength(listings.length)
-  })
 })
 
 test.describe('nothing done twice', () => {
@@ -359,8 +330,7 @@ test.describe('page mends', () => {
       const scroll = topPage(page).locator('.vl-page__scroll')
       const height = await scroll.evaluate((e) => e.scrollHeight)
       await page.setViewportSize({ width: 375, height: height + 44 })
-      await page.waitForTimeout(300)
-      await shot(page, `fabu-c${classid}-t${type}-375`)
+      await shot(page, `fabu-c${classid}-t${type}-375`, { settle: 300 })
     })
   }
 })

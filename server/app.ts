@@ -169,7 +169,8 @@ export function createServer(options: ServerOptions = {}) {
   app.get('/config.js', (c) => {
     c.header('Content-Type', 'text/javascript; charset=utf-8')
     c.header('Cache-Control', 'no-store')
-    return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(state.config)}\n`)
+    const config = options.testMode ? { ...state.config, testHooks: true } : state.config
+    return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(config)}\n`)
   })
   if (options.testMode) {
     // Faults of the object storage's form upload, scripted like the API's under the path "/oss/".

@@ -58,5 +58,5 @@ shell.hooks.appShow = () => onShow(app)
 shell.hooks.appHide = () => onHide(app)
 void started.then(() => platform.launch.closeSplash())
 
-// Exposed for the browser tests and for poking at a running app.
-;(window as unknown as { __velmora: unknown }).__velmora = { app, stack: shell.stack }
+// Exposed for the browser tests, only where the stand-in server serves in test mode.
+if (config.testHooks) (window as unknown as { __velmora: unknown }).__velmora = { app, stack: shell.stack }

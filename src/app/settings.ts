@@ -10,6 +10,8 @@ export interface ConfigFile {
   mapTiles?: string
   videoPlugin?: string
   platform?: string
+  /** Set only by the stand-in server in test mode: the app exposes its handle for the browser tests. */
+  testHooks?: boolean
 }
 
 declare global {

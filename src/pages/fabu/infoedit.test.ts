@@ -403,4 +403,35 @@ describe('against the stand-in server', () => {
     again.onUnload()
     page.onUnload()
   })
+
+  const CLASSES = ['', '二手房', '写字楼', '商铺', '厂房', '土地']
+  const TYPES = ['', '出售', '出租', '求购', '求租', '转让']
+  const demoListings = createServer({ testMode: true }).state.store.listings.filter((l) => l.u_id === 1001)
+
+  it('the demo user has a listing of every class, and each class in more than one deal type', () => {
+    const kinds = new Set(demoListings.map((l) => `${l.in_classid}-${l.in_type}`))
+    expect(new Set(demoListings.map((l) => l.in_classid))).toEqual(new Set([1, 2, 3, 4, 5]))
+    expect(kinds.size).toBeGreaterThan(10)
+  })
+
+  it.each(demoListings.map((l) => [l.in_id, l.in_classid, l.in_type, l.in_citycode] as const))(
+    'listing %i (class %i, type %i) opens filled in its city and saves back unchanged',
+    async (id, classid, type, citycode) => {
+      const { server, app, platform } = serverApp()
+      platform.storage.set('webinfo', { cityname: '', citycode })
+      const page = reactive(new InfoeditPage()) as InfoeditPage
+      page.app = markRaw(app)
+      page.onLoad({ id: String(id) })
+      await vi.waitFor(() => expect(page.formShown).toBe(true))
+      const stored = server.state.store.listings.find((l) => l.in_id === id)!
+      expect(page.sections[0].fixed?.map((f) => f.text)).toEqual([CLASSES[classid], TYPES[type]])
+      expect([page.form.in_title, String(page.form.in_addresscode)]).toEqual([
+        stored.in_title,
+        String(stored.in_addresscode),
+      ])
+      await page.submit()
+      expect(platform.ui.lastToast).toBe('修改成功')
+      page.onUnload()
+    },
+  )
 })
