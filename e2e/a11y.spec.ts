@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Result } from 'axe-core'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, topPage, seedStorage, SAMPLE_QUERY, type StandIn } from './support'
+import { test, expect, toast, topPage, seedStorage, SAMPLE_QUERY, type StandIn, CITY } from './support'
 import { pageTable } from '../src/runtime/pages'
 import { fakeCamera, scanFromMeTab } from './scan'
 
@@ -16,7 +16,6 @@ const member: Record<string, object> = {
     userinfo: { userid: 1001, username: '林先生' },
   },
 }
-const CITY = { cityname: '广州', citycode: '4401' }
 
 // The title bars' and the tab bar's colours are fixed by the page table, not ours to choose, so
 // colour contrast is checked everywhere but inside them. Every other rule runs on the whole page.

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode, CITY, signIn } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { fakeCamera, scanFromMeTab, showCode, webSignInCode } from './scan'
-
-const CITY = { cityname: '广州', citycode: '4401' }
 
 /** The code the stand-in server sent to that phone, as the phone would receive it. */
 async function codeFor(page: Page, phone: string): Promise<string> {
@@ -15,16 +13,6 @@ async function codeFor(page: Page, phone: string): Promise<string> {
 }
 
 /** Signed in as the demo user, with the user record stored as the profile page leaves it. */
-async function signedIn(page: Page, server: StandIn) {
-  const token = await server.token()
-  const res = await page.request.post('/user.html?act=getuserpagedata', {
-    form: { apijson: '1', usertoken: token, citycode: CITY.citycode },
-  })
-  const pagedata = await res.json()
-  await seedStorage(page, { usertoken: token, pagedata, webinfo: CITY, index_v: '310' })
-  return token
-}
-
 /** Signs in on the sign-in page and waits for the me tab. */
 async function signInWith(page: Page, phone: string, password: string) {
   const top = topPage(page)
@@ -39,7 +27,7 @@ test.describe('scan sign-in', () => {
   })
 
   test('confirms the web-site sign-in and moves on to the me tab', async ({ page, server }) => {
-    const token = await signedIn(page, server)
+    const token = await signIn(page, server, { record: true })
     await scanFromMeTab(page, SAMPLE_WXTOKEN)
     const top = topPage(page)
     await expect(top.locator('header h1')).toHaveText('Velmora扫码登录')
@@ -66,7 +54,7 @@ test.describe('scan sign-in', () => {
   })
 
   test('a code the server refuses shows "网络错误" and offers a new scan', async ({ page, server }) => {
-    await signedIn(page, server)
+    await signIn(page, server, { record: true })
     // A code with characters of a path, or of a query, stays one whole field of the request.
     await scanFromMeTab(page, '../user.html&act=x')
     const top = topPage(page)
@@ -113,7 +101,7 @@ test.describe('password change', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server, { record: true })
     await page.goto('/#/pages/user/userpw')
     const top = topPage(page)
     await expect(top.locator('header h1')).toHaveText('修改密码')
@@ -160,7 +148,7 @@ test.describe('password change', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server, { record: true })
     await page.goto('/#/pages/user/userpw')
     const top = topPage(page)
     await top.getByRole('button', { name: '获取验证码' }).click()
@@ -189,7 +177,7 @@ test.describe('phone change', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server, { record: true })
     await page.goto('/#/pages/user/changephone')
     const top = topPage(page)
     await expect(top.locator('header h1')).toHaveText('更改绑定手机')
@@ -243,7 +231,7 @@ test.describe('phone change', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server, { record: true })
     await page.goto('/#/pages/user/changephone')
     const top = topPage(page)
     await top.getByPlaceholder('请输入您收到的验证码').fill('123')

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, loading, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, loading, shot, topPage, stored, push, signIn } from './support'
 
-const CITY = { cityname: '广州', citycode: '4401' }
 /** A VIP member who has no package yet: the package page keeps such a user. */
 const VIP_WITHOUT_PACKAGE = { login_status: 1, vip_status: 1, vip_package: 0, jishuzhichi: null }
 
@@ -26,12 +25,6 @@ const bonus = (page: Page) => block(page, '附赠Lumo币').getByRole('textbox')
 const due = (page: Page) => topPage(page).getByText(/^\s*需支付\s*\d+\s*元\s*$/)
 /** The amount on the payment sheet of the pay service. */
 const amount = (sheet: Page) => sheet.getByText(/^¥\d+\.\d\d$/)
-
-async function signIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {
-  const token = await server.token()
-  await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310', ...extra })
-  return token
-}
 
 test('a VIP member buys a package: region, type, class, card, agreement, pay sheet, me tab', async ({
   page,
@@ -199,9 +192,7 @@ test('on iOS the top-up offers the web site, and its pay button opens the iOS pa
   baseURL,
 }) => {
   await server.config({ platform: 'ios' })
-  const token = await signIn(page, server, {
-    jishuzhichi: { tel: '020-8888-6666', iocewm: '' },
-  })
+  const token = await signIn(page, server, { extra: { jishuzhichi: { tel: '020-8888-6666', iocewm: '' } } })
   await page.goto('/#/pages/user/buy')
   await expect(dialog(page)).toContainText('由于苹果系统受限，需要在H5网页进行支付!')
   const popup = page.waitForEvent('popup')
@@ -213,11 +204,7 @@ test('on iOS the top-up offers the web site, and its pay button opens the iOS pa
   await dialog(page).getByRole('button', { name: '未支付' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
 
-  await page.evaluate(() =>
-    (
-      window as unknown as { __velmora: { app: { nav: { navigateTo(u: string): unknown } } } }
-    ).__velmora.app.nav.navigateTo('/pages/user/iospay'),
-  )
+  await push(page, '/pages/user/iospay')
   const top = topPage(page)
   await expect(top.locator('h1')).toHaveText('IOS设备支付')
   await expect(top.getByText('苹果手机套餐购买/Lumo币充值请联系客服')).toBeVisible()

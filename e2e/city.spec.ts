@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
-
-type Win = { __velmora: { app: { nav: { navigateTo(u: string): Promise<void> } } } }
+import { test, expect, toast, shot, topPage, stored, seedStorage, push } from './support'
 
 const CITY_PATH = 'pages/index/city'
 
@@ -34,8 +32,7 @@ async function openFromHome(page: Page) {
     .waitFor({ state: 'visible', timeout: 1500 })
     .then(() => true)
     .catch(() => false)
-  if (!opened)
-    await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/' + CITY_PATH)
+  if (!opened) await push(page, '/' + CITY_PATH)
   await expect(topPage(page)).toHaveAttribute('data-path', CITY_PATH)
 }
 
@@ -90,7 +87,7 @@ test('chooses a city by search from the home tab, stores it under its record nam
   expect(await stored(page, 'zimulist')).toHaveLength(23)
 
   // A second opening in the same run shows the kept list without asking again.
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/' + CITY_PATH)
+  await push(page, '/' + CITY_PATH)
   await expect(current(page)).toHaveText('恩施')
   await expect(cityPage(page).getByText('热门城市')).toBeVisible()
   expect(await server.log({ path: '/mobile/appapi.php', act: 'getwebsite' })).toHaveLength(1)
@@ -145,7 +142,7 @@ test('an unreachable city list shows "加载失败" and the next opening asks ag
 
   await cityPage(page).locator('header').getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/' + CITY_PATH)
+  await push(page, '/' + CITY_PATH)
   await expect(cityPage(page).getByText('热门城市')).toBeVisible()
   expect(await server.log({ path: '/mobile/appapi.php', act: 'getwebsite' })).toHaveLength(1)
 })

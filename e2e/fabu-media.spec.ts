@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, loading, shot as saveShot, topPage, seedStorage } from './support'
+import { test, expect, toast, loading, shot as saveShot, topPage, push, onTopModel, signIn } from './support'
 
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
+const RECORD = { login_status: 1, u_id: 1001 }
 const PNG = readFileSync('public/static/images/infoicon1.png')
 const PNG2 = readFileSync('public/static/images/infoicon2.png')
 /** Bytes standing in for a phone video; the browser cannot read them as one, which it need not. */
@@ -20,16 +18,6 @@ interface StoredListing {
   u_id: number
   in_classid: number
   in_type: number
-}
-
-async function signedIn(page: Page, server: { token(): Promise<string> }) {
-  const token = await server.token()
-  await seedStorage(page, {
-    usertoken: token,
-    webinfo: CITY,
-    index_v: '310',
-    pagedata: { login_status: 1, u_id: 1001 },
-  })
 }
 
 async function shot(page: Page, name: string) {
@@ -52,7 +40,7 @@ const photoTiles = (page: Page) => photosRow(page).locator('[data-key]')
 const pendingTiles = (page: Page) => photosRow(page).getByText(/^\d+%$/)
 
 test('uploads two photos and a video into the listing form and publishes them', async ({ page, server }) => {
-  await signedIn(page, server)
+  await signIn(page, server, { extra: { pagedata: RECORD } })
   await page.goto('/#/pages/fabu/fabu?in_type=2&in_classid=2')
   const form = topPage(page)
   await expect(form.locator('header h1')).toHaveText('发布写字楼出租信息')
@@ -61,8 +49,8 @@ test('uploads two photos and a video into the listing form and publishes them', 
   await expect(media).toContainText('上传房源视频')
 
   // Everything but the photos and video, as a user would have typed it.
-  await page.evaluate(() => {
-    Object.assign((window as unknown as Win).__velmora.stack.top.instance.form, {
+  await onTopModel(page, (m: { form: object }) => {
+    Object.assign(m.form, {
       in_address: '花城大道85号',
       in_decoration: 3,
       decorationindex: 2,
@@ -133,7 +121,7 @@ test('uploads two photos and a video into the listing form and publishes them', 
 })
 
 test('a photo pick whose policy cannot be had says so and queues nothing', async ({ page, server }) => {
-  await signedIn(page, server)
+  await signIn(page, server, { extra: { pagedata: RECORD } })
   await page.route('**/alyoss/index.php', (r) => r.abort())
   await page.goto('/#/pages/fabu/fabu?in_type=1&in_classid=3')
   await expect(topPage(page).getByTestId('fabu-media')).toBeVisible()
@@ -144,14 +132,11 @@ test('a photo pick whose policy cannot be had says so and queues nothing', async
 })
 
 test("changes the title of the demo user's listing in the editor and saves it", async ({ page, server }) => {
-  await signedIn(page, server)
+  await signIn(page, server, { extra: { pagedata: RECORD } })
   await page.goto('/#/pages/user/user')
   // The editor opens over the me tab once the app has switched to it.
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
-  await page.evaluate(
-    (id) => (window as unknown as Win).__velmora.app.nav.navigateTo('/pages/fabu/infoedit?id=' + id),
-    OFFICE_WANTED,
-  )
+  await push(page, '/pages/fabu/infoedit?id=' + OFFICE_WANTED)
   const editor = topPage(page)
   await expect(editor).toHaveAttribute('data-path', 'pages/fabu/infoedit')
   await expect(editor.locator('header h1')).toHaveText('信息修改')
@@ -184,7 +169,7 @@ test("changes the title of the demo user's listing in the editor and saves it", 
 })
 
 test('the editor of an offer shows its stored photos as tiles, cover first', async ({ page, server }) => {
-  await signedIn(page, server)
+  await signIn(page, server, { extra: { pagedata: RECORD } })
   await page.goto('/#/pages/fabu/infoedit?id=1024')
   const editor = topPage(page)
   await expect(photoTiles(page)).toHaveCount(2)

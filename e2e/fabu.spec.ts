@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, loading, shot as saveShot, topPage, stored, seedStorage } from './support'
-
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
+import {
+  test,
+  expect,
+  toast,
+  loading,
+  shot as saveShot,
+  topPage,
+  stored,
+  seedStorage,
+  push,
+  onTopModel,
+  CITY,
+  signIn,
+} from './support'
 
 interface StoredListing {
   in_id: number
@@ -18,15 +27,9 @@ interface StoredListing {
   in_isshow: number
 }
 
-async function push(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
-}
-
 /** Stands in for the photo uploader: puts object keys into the form's photo list. */
 async function addPhotos(page: Page, keys: string[]) {
-  await page.evaluate((k) => {
-    ;(window as unknown as Win).__velmora.stack.top.instance.form.in_image_show = k
-  }, keys)
+  await onTopModel(page, (m: { form: { in_image_show: string[] } }, k) => (m.form.in_image_show = k), keys)
 }
 
 /** Screenshots wait for the loading indicator to fade out. */
@@ -50,17 +53,11 @@ async function pick(page: Page, rowKey: string, title: string) {
   await expect(sheet).toBeHidden()
 }
 
-async function signedIn(page: Page, server: { token(): Promise<string> }) {
-  const token = await server.token()
-  await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310' })
-  return token
-}
-
 test('publishes an office to let from the publish tab and lands on the confirmation page', async ({
   page,
   server,
 }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await page.goto('/#/pages/fabu/index')
   const tab = topPage(page)
   await expect(tab).toHaveAttribute('data-path', 'pages/fabu/index')
@@ -162,7 +159,7 @@ test('publishes an office to let from the publish tab and lands on the confirmat
 })
 
 test('publishes a shop wanted to rent from the demand entry page', async ({ page, server }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await page.goto('/#/pages/fabu/index1')
   const entry = topPage(page)
   await expect(entry).toHaveAttribute('data-path', 'pages/fabu/index1')
@@ -218,7 +215,7 @@ test('signed out, the publish tab offers "马上登录" and sends no menu reques
 })
 
 test('a form left before publishing keeps its draft and opens with it again', async ({ page, server }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await page.goto('/#/pages/fabu/index')
   await expect.poll(() => stored(page, 'pagedata')).toMatchObject({ login_status: 1 })
   await push(page, '/pages/fabu/fabu?in_classid=5&in_type=5')

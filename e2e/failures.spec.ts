@@ -1,19 +1,22 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot as saveShot, topPage, stored, seedStorage, type StandIn } from './support'
+import {
+  test,
+  expect,
+  toast,
+  shot as saveShot,
+  topPage,
+  stored,
+  seedStorage,
+  push,
+  CITY,
+  signIn,
+} from './support'
 import { SAMPLE, DEMO_LISTS } from '../server/data/listings'
 
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
 const PNG = readFileSync('public/static/images/infoicon1.png')
 const PNG2 = readFileSync('public/static/images/infoicon2.png')
 const ERROR_PAGE = 'text'
-
-async function signedIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {
-  const usertoken = await server.token()
-  await seedStorage(page, { usertoken, webinfo: CITY, index_v: '310', ...extra })
-}
 
 async function open(page: Page, path: string) {
   await page.goto('/#/' + path)
@@ -72,7 +75,7 @@ test.describe('uploads', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server)
     await open(page, 'pages/user/user')
     await topPage(page).getByTestId('me-user').click()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/usersetinfo')
@@ -96,7 +99,7 @@ test.describe('uploads', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server, { pagedata: { login_status: 1, u_id: 1001 } })
+    await signIn(page, server, { extra: { pagedata: { login_status: 1, u_id: 1001 } } })
     await open(page, 'pages/fabu/fabu?in_type=2&in_classid=2')
     const form = topPage(page)
     const media = form.getByTestId('fabu-media')
@@ -129,7 +132,7 @@ test.describe('uploads', () => {
   })
 
   test('a failed listing photo can be removed', async ({ page, server }) => {
-    await signedIn(page, server, { pagedata: { login_status: 1, u_id: 1001 } })
+    await signIn(page, server, { extra: { pagedata: { login_status: 1, u_id: 1001 } } })
     await open(page, 'pages/fabu/fabu?in_type=1&in_classid=3')
     const media = topPage(page).getByTestId('fabu-media')
     await server.fault({ path: '/oss/', kind: 'noreply' })
@@ -149,10 +152,7 @@ test.describe('first loads and lists', () => {
     await seedStorage(page, { webinfo: CITY, index_v: '310' })
     await server.fault({ path: '/mobile/houseview.php', kind: 'noreply' })
     await page.goto('/')
-    await page.evaluate(
-      (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
-      '/pages/index/houseview?id=' + SAMPLE.homeSale,
-    )
+    await push(page, '/pages/index/houseview?id=' + SAMPLE.homeSale)
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
     await expect(toast(page)).toHaveText('网络错误')
     await expect(topPage(page).getByText('汇景新城')).toHaveCount(0)
@@ -218,7 +218,7 @@ test.describe('first loads and lists', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server)
     await open(page, 'pages/user/usermoney')
     const top = topPage(page)
     // The statement's orders (the figures above them are list items without buttons).
@@ -282,7 +282,7 @@ test.describe('settings and money', () => {
     page,
     server,
   }) => {
-    await signedIn(page, server)
+    await signIn(page, server)
     await open(page, 'pages/user/userman?in_classid=2')
     const row = topPage(page).locator(`[data-id="${DEMO_LISTS.officeLetAutoTop}"]`).first()
     const box = row.getByRole('checkbox', { name: '自动续费' })
@@ -313,7 +313,7 @@ test.describe('settings and money', () => {
 
   test('promotion without a price list cannot be bought; opened again it can', async ({ page, server }) => {
     await server.config({ platform: 'android' })
-    await signedIn(page, server)
+    await signIn(page, server)
     type L = { in_id: number; u_id: number; in_del: number; in_istop: number; in_nicestatus: number }
     const item = (await server.store<L[]>('listings')).find(
       (l) => l.u_id === 1001 && l.in_del === 0 && l.in_istop === 0 && l.in_nicestatus === 0,

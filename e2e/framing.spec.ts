@@ -1,6 +1,4 @@
-import { test, expect, shot, seedStorage } from './support'
-
-const CITY = { cityname: '广州', citycode: '4401' }
+import { test, expect, shot, seedStorage, CITY } from './support'
 
 /** A page that shows the app in a frame, as another site might. */
 function framingPage(app: string) {

@@ -1,8 +1,6 @@
-import { test, expect, toast, loading, shot, topPage, stored, seedStorage, listFooter } from './support'
+import { test, expect, toast, loading, shot, topPage, stored, seedStorage, listFooter, CITY } from './support'
 import type { Locator, Page } from '@playwright/test'
 import { HELP_CLASSES, HELP_SAMPLE } from '../server/data/help'
-
-const CITY = { cityname: '广州', citycode: '4401' }
 
 const list = (page: Page, i: number) => topPage(page).getByRole('tabpanel').nth(i)
 /** The article rows of a list (the footer under them is no button). */

@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, inApp, CITY } from './support'
 
-type Win = { __velmora: { app: any; stack: any }; __handovers: Record<string, unknown[]> }
-
-const CITY = { cityname: '广州', citycode: '4401' }
+type Win = { __handovers: Record<string, unknown[]> }
 
 interface Card {
   in_id: number
@@ -318,13 +316,8 @@ test.describe('with a city', () => {
     await page.goto('/')
     await expect(box(page, '二手房')).toBeVisible()
     await expect.poll(async () => (await server.log({ act: 'getindex' })).length).toBe(1)
-    await page.evaluate(() => {
-      const { stack } = (window as unknown as Win).__velmora
-      stack.pullDown(stack.top)
-    })
+    await inApp(page, ({ stack }) => stack.pullDown(stack.top!))
     await expect.poll(async () => (await server.log({ act: 'getindex' })).length).toBe(2)
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__velmora.stack.top.refreshing))
-      .toBe(false)
+    await expect.poll(() => inApp(page, ({ stack }) => stack.top!.refreshing)).toBe(false)
   })
 })

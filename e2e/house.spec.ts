@@ -1,10 +1,8 @@
-import { test, expect, shot, topPage, seedStorage, loading, listFooter, type StandIn } from './support'
+import { test, expect, shot, topPage, seedStorage, loading, listFooter, type StandIn, inApp } from './support'
 import type { Page } from '@playwright/test'
 
 const PATH = '/mobile/house.php'
 const CITY = { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' }
-
-type Win = { __velmora: { app: any; stack: any } }
 
 const field = (r: { fields: [string, string][] }, k: string) => r.fields.find(([n]) => n === k)?.[1]
 
@@ -237,9 +235,7 @@ test('a hand-over written before the tab switch arrives in the keyword field and
 }) => {
   await openSearch(page, server)
   await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
-  await page.evaluate(() =>
-    (window as unknown as Win).__velmora.app.storage.set('infoform', { in_classid: '3', s: '临街门面' }),
-  )
+  await inApp(page, (h) => h.app.storage.set('infoform', { in_classid: '3', s: '临街门面' }))
   await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
   const top = topPage(page)
   await expect(top.getByRole('searchbox', { name: '关键词' })).toHaveValue('临街门面')

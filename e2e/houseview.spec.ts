@@ -1,8 +1,6 @@
-import { test, expect, shot, topPage, stored, seedStorage, toast } from './support'
+import { test, expect, shot, topPage, stored, seedStorage, toast, push, inApp, onTopModel } from './support'
 import type { Page } from '@playwright/test'
 import { SAMPLE, SAMPLE_VIDEO_KEY } from '../server/data/listings'
-
-type Win = { __velmora: { app: any; stack: any } }
 
 const DETAIL = '/mobile/houseview.php'
 
@@ -10,10 +8,7 @@ const DETAIL = '/mobile/houseview.php'
 async function openListing(page: Page, id: number | string) {
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await page.evaluate(
-    (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
-    '/pages/index/houseview?id=' + id,
-  )
+  await push(page, '/pages/index/houseview?id=' + id)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
 }
 
@@ -75,7 +70,7 @@ test('a listing opens with its photos, video slide, badges, price and the rows o
   // The video slide hands the whole address to the video page, "&" and "#" included.
   await strip.getByRole('button', { name: '播放视频' }).dispatchEvent('click')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/video')
-  const handed = await page.evaluate(() => (window as unknown as Win).__velmora.stack.top.instance.url)
+  const handed = await onTopModel(page, (m: { url: string }) => m.url)
   expect(handed).toBe(`${baseURL}/oss/${SAMPLE_VIDEO_KEY}`)
 })
 
@@ -172,7 +167,7 @@ test('a "猜你喜欢" card replaces the page, so one back leaves the detail pag
   await expect(like).toContainText(name)
   await like.click()
   await expect(title(page)).toHaveText(name)
-  expect(await page.evaluate(() => (window as unknown as Win).__velmora.stack.depth())).toBe(2)
+  expect(await inApp(page, ({ stack }) => stack.depth())).toBe(2)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
 })
@@ -184,10 +179,10 @@ test('"查看全部" hands class and deal type to the search tab', async ({ page
   // The search tab reads the hand-over once and searches with it.
   await expect
     .poll(() =>
-      page.evaluate(() => {
-        const f = (window as unknown as Win).__velmora.stack.top.instance.search_form
-        return [String(f.in_classid), String(f.in_type)]
-      }),
+      onTopModel(page, ({ search_form: f }: { search_form: { in_classid: unknown; in_type: unknown } }) => [
+        String(f.in_classid),
+        String(f.in_type),
+      ]),
     )
     .toEqual(['2', '2'])
   expect(await stored(page, 'infoform')).toBeUndefined()
@@ -205,9 +200,8 @@ test('share, call and the map app get the listing link, the number and the place
     })
   })
   await openListing(page, SAMPLE.homeSale)
-  await page.evaluate(() => {
-    const w = window as unknown as Win & { calls: unknown[] }
-    const { platform } = w.__velmora.app
+  await inApp(page, ({ app: { platform } }) => {
+    const w = window as unknown as { calls: unknown[] }
     w.calls = []
     platform.phone.makePhoneCall = (n: string) => w.calls.push(['tel', n])
     platform.map.openLocation = (p: unknown) => w.calls.push(['map', p])
@@ -251,10 +245,7 @@ test('a refused load shows its message on an empty page, and a pull-down loads a
   await expect(toast(page)).toHaveText('该信息已下架')
   await expect(title(page)).toHaveCount(0)
   await expect(topPage(page).getByRole('button', { name: '电话咨询' })).toHaveCount(0)
-  await page.evaluate(() => {
-    const { stack } = (window as unknown as Win).__velmora
-    stack.pullDown(stack.top)
-  })
+  await inApp(page, ({ stack }) => stack.pullDown(stack.top!))
   await expect(title(page)).toHaveText('南沙50亩工业用地出售 红线图齐全')
   await expect(gridRow(page, '总价')).toHaveCount(0)
   await expect(gridRow(page, '面积')).toHaveCount(0)

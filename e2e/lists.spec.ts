@@ -1,14 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, seedStorage, listFooter, type StandIn } from './support'
+import {
+  test,
+  expect,
+  toast,
+  shot,
+  topPage,
+  seedStorage,
+  listFooter,
+  type StandIn,
+  CITY,
+  signIn,
+} from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 import { DEMO_LISTS } from '../server/data/listings'
-
-const CITY = { cityname: '广州', citycode: '4401' }
-
-async function signedIn(page: Page, server: StandIn) {
-  const usertoken = await server.token()
-  await seedStorage(page, { usertoken, webinfo: CITY, index_v: '310' })
-}
 
 async function open(page: Page, path: string) {
   await page.goto('/#/' + path)
@@ -37,7 +41,7 @@ test('own listings: class tabs with counts, rows with their buttons; a delete co
   page,
   server,
 }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await open(page, 'pages/user/userman?in_classid=2')
   const top = topPage(page)
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true')
@@ -91,7 +95,7 @@ test('demands: rows without pictures; the title-bar button opens the demand menu
   page,
   server,
 }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await open(page, 'pages/user/userneed')
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true')
   await expect(tabs(page).nth(0)).toHaveText('二手房(6)')
@@ -118,7 +122,7 @@ test('deleted listings: causes and totals; a restore confirms, reaches the serve
   page,
   server,
 }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await open(page, 'pages/user/userdel')
   await expect(tabs(page)).toHaveText(['二手房(2)', '写字楼(1)', '商铺(2)', '厂房', '土地(1)'])
   await expect(
@@ -165,7 +169,7 @@ test('followed listings: unfollowing the last row of a tab leaves it empty and l
   page,
   server,
 }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await open(page, 'pages/user/collect?in_classid=4')
   await expect(tabs(page)).toHaveText(['二手房(2)', '写字楼(2)', '商铺(3)', '厂房(2)', '土地'])
   await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true')
@@ -198,7 +202,7 @@ test('reported listings: bare counts, rows that open nothing, and the rules that
   page,
   server,
 }) => {
-  await signedIn(page, server)
+  await signIn(page, server)
   await open(page, 'pages/user/jubao')
   await expect(tabs(page)).toHaveText(['二手房2', '写字楼1', '商铺1', '厂房', '土地1'])
   await expect(topPage(page).locator('.vl-tabs__fly')).toHaveCount(0)

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, stored, CITY } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
-const CITY = { cityname: '广州', citycode: '4401' }
 const ME = 'pages/user/user'
 
 function me(page: Page) {

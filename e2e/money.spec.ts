@@ -1,10 +1,7 @@
-import { test, expect, shot, topPage, stored, seedStorage, toast, listFooter } from './support'
+import { test, expect, shot, topPage, stored, toast, listFooter, inApp, onTopModel, signIn } from './support'
 import type { Page } from '@playwright/test'
 import { ORDER_KINDS } from '../server/data/statement'
 
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
 /** The statement's orders (the figures above them are list items without buttons). */
 const rows = (page: Page) => topPage(page).getByRole('listitem').getByRole('button')
 /** The order-type choice, showing the type chosen. */
@@ -15,10 +12,6 @@ const typeButton = (page: Page) =>
 /** The first line of an order's detail, label and value. */
 const firstLine = (page: Page) => topPage(page).getByRole('term').first().locator('xpath=..')
 
-async function signedIn(page: Page, token: string, extra: Record<string, unknown> = {}) {
-  await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310', ...extra })
-}
-
 async function scrollToEnd(page: Page) {
   await topPage(page)
     .locator('.vl-page__scroll')
@@ -27,17 +20,14 @@ async function scrollToEnd(page: Page) {
 
 /** The back path the sign-in page was handed, as it decoded it. */
 async function signInBackPath(page: Page) {
-  return page.evaluate(() => {
-    const s = (window as unknown as Win).__velmora.stack
-    return s.entries[s.entries.length - 1].instance.backurl as string
-  })
+  return onTopModel(page, (m: { backurl: string }) => m.backurl)
 }
 
 test('the statement shows the summary and 30 orders, loads more on scrolling, reloads on a filter, opens an order', async ({
   page,
   server,
 }) => {
-  await signedIn(page, await server.token())
+  await signIn(page, server)
   await page.goto('/#/pages/user/usermoney')
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-path', 'pages/user/usermoney')
@@ -133,7 +123,7 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
 })
 
 test('a package order reads its package, class, validity and gift coins', async ({ page, server }) => {
-  await signedIn(page, await server.token())
+  await signIn(page, server)
   await page.goto('/#/pages/user/usermoney?ordertype=0')
   await expect(typeButton(page)).toHaveText('套餐购买')
   await expect(rows(page).first().getByRole('emphasis')).toHaveText('套餐')
@@ -152,8 +142,9 @@ test('a package order reads its package, class, validity and gift coins', async 
 
 test('signed out, the statement goes to the sign-in page with its own path and keeps the token', async ({
   page,
+  server,
 }) => {
-  await signedIn(page, 'expired-token')
+  await signIn(page, server, { usertoken: 'expired-token' })
   await page.goto('/#/pages/user/usermoney')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
   expect(await signInBackPath(page)).toBe('/pages/user/usermoney')
@@ -162,8 +153,9 @@ test('signed out, the statement goes to the sign-in page with its own path and k
 
 test('signed out, the order detail goes to the sign-in page with its order in the way back', async ({
   page,
+  server,
 }) => {
-  await signedIn(page, 'expired-token')
+  await signIn(page, server, { usertoken: 'expired-token' })
   await page.goto('/#/pages/user/orderview?ordernum=VS123')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/login')
   expect(await signInBackPath(page)).toBe('/pages/user/orderview?ordernum=VS123')
@@ -171,7 +163,7 @@ test('signed out, the order detail goes to the sign-in page with its order in th
 })
 
 test('another user’s order is refused and the detail stays empty', async ({ page, server }) => {
-  await signedIn(page, await server.token())
+  await signIn(page, server)
   const other = await page.request.get('/__test/store/statement')
   const all = (await other.json()) as { u_id: number; o_ordernum: string }[]
   const num = all.find((o) => o.u_id !== 1001)!.o_ordernum
@@ -184,12 +176,12 @@ test('after a top-up the statement reloads its summary and list when shown again
   page,
   server,
 }) => {
-  await signedIn(page, await server.token())
+  await signIn(page, server)
   await page.goto('/#/pages/user/usermoney')
   await expect(rows(page)).toHaveCount(30)
   await rows(page).first().click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/orderview')
-  await page.evaluate(() => (window as unknown as Win).__velmora.app.storage.set('moneyup', 1))
+  await inApp(page, (h) => h.app.storage.set('moneyup', 1))
   await server.clearLog()
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/usermoney')

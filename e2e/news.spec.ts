@@ -1,10 +1,18 @@
-import { test, expect, shot, topPage, stored, seedStorage, toast, listFooter } from './support'
+import {
+  test,
+  expect,
+  shot,
+  topPage,
+  stored,
+  seedStorage,
+  toast,
+  listFooter,
+  push,
+  inApp,
+  CITY,
+} from './support'
 import type { Locator, Page } from '@playwright/test'
 import { NEWS_SAMPLE } from '../server/data/news'
-
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
 
 async function openNewsTab(page: Page, storage: Record<string, unknown> = {}) {
   await seedStorage(page, { webinfo: CITY, index_v: '310', ...storage })
@@ -12,8 +20,8 @@ async function openNewsTab(page: Page, storage: Record<string, unknown> = {}) {
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
 }
 
-async function push(page: Page, url: string, path: string) {
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
+async function openOnTop(page: Page, url: string, path: string) {
+  await push(page, url)
   await expect(topPage(page)).toHaveAttribute('data-path', path)
 }
 
@@ -97,7 +105,7 @@ test('a news door hand-over opens its class; the back key leads home', async ({ 
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
 
   // A later visit through a news door switches at once to that class.
-  await page.evaluate(() => (window as unknown as Win).__velmora.app.storage.set('newsclass', '002002'))
+  await inApp(page, (h) => h.app.storage.set('newsclass', '002002'))
   await page.getByRole('navigation').getByRole('button', { name: '招商' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
   await expect(tab(page, '投资指南')).toHaveAttribute('aria-selected', 'true')
@@ -194,9 +202,9 @@ test('an article of another class labels its line "联系"; a lonely one has no 
   page,
 }) => {
   await openNewsTab(page)
-  await push(page, '/pages/index/newsview?id=' + NEWS_SAMPLE.otherArticle, 'pages/index/newsview')
+  await openOnTop(page, '/pages/index/newsview?id=' + NEWS_SAMPLE.otherArticle, 'pages/index/newsview')
   await expect(hotline(page)).toHaveText(/^联系热线：\s*020-8777 6000\s*市场部$/)
-  await push(page, '/pages/index/newsview?id=' + NEWS_SAMPLE.lonely, 'pages/index/newsview')
+  await openOnTop(page, '/pages/index/newsview?id=' + NEWS_SAMPLE.lonely, 'pages/index/newsview')
   await expect(topPage(page).getByRole('article').getByRole('heading')).toHaveText('南沙某地块挂牌出让公告')
   await expect(hotline(page)).toHaveCount(0)
   await expect(topPage(page).getByRole('heading', { name: '更多推荐' })).toHaveCount(0)
@@ -204,7 +212,7 @@ test('an article of another class labels its line "联系"; a lonely one has no 
 
 test('the directory narrows each class to a district of its own', async ({ page, server }) => {
   await openNewsTab(page)
-  await push(page, '/pages/index/newsad', 'pages/index/newsad')
+  await openOnTop(page, '/pages/index/newsad', 'pages/index/newsad')
   const top = topPage(page)
   await expect(top.getByRole('tab')).toHaveText(['工商注册', '财税代理', '法律咨询', '装修设计', '物流搬运'])
   await expect(district(page)).toHaveText('全部区域')
@@ -266,14 +274,18 @@ test('the video page plays a web address and refuses any other', async ({ page, 
   await openNewsTab(page)
   await expect(rows(list(page, 0))).toHaveCount(10)
   const address = baseURL + '/static/video/sample clip.mp4?a=1&b=2'
-  await push(page, '/pages/index/video?url=' + encodeURIComponent(address), 'pages/index/video')
+  await openOnTop(page, '/pages/index/video?url=' + encodeURIComponent(address), 'pages/index/video')
   const video = topPage(page).locator('video')
   await expect(video).toHaveAttribute('controls', '')
   expect(await video.evaluate((v: HTMLVideoElement) => v.getAttribute('src'))).toBe(address)
   await shot(page, 'video')
 
   await page.goBack()
-  await push(page, '/pages/index/video?url=' + encodeURIComponent('javascript:alert(1)'), 'pages/index/video')
+  await openOnTop(
+    page,
+    '/pages/index/video?url=' + encodeURIComponent('javascript:alert(1)'),
+    'pages/index/video',
+  )
   await expect(topPage(page).locator('video')).toHaveCount(0)
   await expect(topPage(page).getByRole('alert')).toHaveText('无法播放该视频')
   await shot(page, 'video-refused')

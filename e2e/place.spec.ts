@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, stored, type StandIn, signIn } from './support'
 
-const CITY = { cityname: '广州', citycode: '4401' }
 const DEMO = 1001
 
 interface ListingRecord {
@@ -32,14 +31,14 @@ async function balance(server: StandIn): Promise<number> {
   return (await server.store<Record<string, number>>('balances'))[String(DEMO)]
 }
 
-async function signIn(page: Page, server: StandIn) {
+/** Signed in on an Android phone, which pays in the app. */
+async function signInOnAndroid(page: Page, server: StandIn) {
   await server.config({ platform: 'android' })
-  const token = await server.token()
-  await seedStorage(page, { usertoken: token, webinfo: CITY, index_v: '310' })
+  await signIn(page, server)
 }
 
 test('top placement paid from the coin balance tops the listing and goes back', async ({ page, server }) => {
-  await signIn(page, server)
+  await signInOnAndroid(page, server)
   const item = await ownListing(server)
   await page.goto('/#/pages/user/zhiding?id=' + item.in_id)
   const top = topPage(page)
@@ -72,7 +71,7 @@ test('top placement paid from the coin balance tops the listing and goes back', 
 })
 
 test('promotion paid partly through the pay sheet promotes the listing', async ({ page, server }) => {
-  await signIn(page, server)
+  await signInOnAndroid(page, server)
   const item = await ownListing(server)
   await page.goto('/#/pages/user/tuiguang?id=' + item.in_id)
   const top = topPage(page)
@@ -100,7 +99,7 @@ test('promotion paid partly through the pay sheet promotes the listing', async (
 })
 
 test('featured placement takes a daily budget and features the listing', async ({ page, server }) => {
-  await signIn(page, server)
+  await signInOnAndroid(page, server)
   const item = await ownListing(server)
   await page.goto('/#/pages/user/jingxuan?id=' + item.in_id)
   const top = topPage(page)
@@ -135,7 +134,7 @@ test('featured placement takes a daily budget and features the listing', async (
 })
 
 test("a price list the server refuses says why: another user's listing", async ({ page, server }) => {
-  await signIn(page, server)
+  await signInOnAndroid(page, server)
   const listings = await server.store<ListingRecord[]>('listings')
   const other = listings.find((l) => l.u_id !== DEMO && l.in_del === 0)!
   await page.goto('/#/pages/user/zhiding?id=' + other.in_id)

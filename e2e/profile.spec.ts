@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, seedStorage, stored } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, stored, CITY } from './support'
 
 const PNG = readFileSync('public/static/images/infoicon1.png')
-const CITY = { cityname: '广州', citycode: '4401' }
 const dialog = (page: Page) => page.getByRole('dialog')
 /** The picture of an upload row (its button reads "上传图片" or "查看图片" last). */
 const uploadPicture = (scope: Locator) =>

@@ -1,12 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode, push, CITY } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
-type Win = { __velmora: { app: any; stack: any } }
-
 const PNG = readFileSync('public/static/images/infoicon1.png')
-const CITY = { cityname: '广州', citycode: '4401' }
 /** A demand of the demo user: an office wanted to rent. */
 const OWN_LISTING = 1008
 
@@ -18,8 +15,8 @@ async function start(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-path', path)
 }
 
-async function push(page: Page, url: string, path: string) {
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
+async function openOnTop(page: Page, url: string, path: string) {
+  await push(page, url)
   await expect(topPage(page)).toHaveAttribute('data-path', path)
 }
 
@@ -131,7 +128,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
 
   test('the listing form', async ({ page, server }) => {
     await start(page, 'pages/user/help')
-    await push(page, '/pages/fabu/fabu?in_classid=3&in_type=4', 'pages/fabu/fabu')
+    await openOnTop(page, '/pages/fabu/fabu?in_classid=3&in_type=4', 'pages/fabu/fabu')
     const form = topPage(page)
     await expect(form.locator('header h1')).toHaveText('发布商铺求租信息')
     await row(page, 'address').locator('input').fill('体育西路')
@@ -145,7 +142,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
     // Leaving and coming back stores the draft.
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
-    await push(page, '/pages/fabu/fabu?in_classid=3&in_type=4', 'pages/fabu/fabu')
+    await openOnTop(page, '/pages/fabu/fabu?in_classid=3&in_type=4', 'pages/fabu/fabu')
     await expect(row(page, 'title').locator('input')).toHaveValue('求租天河区临街小铺')
     const draftKey = 'pp_fabu_1001_4401_c3_t4'
     const draft = await stored(page, draftKey)
@@ -167,7 +164,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
 
   test('the editor', async ({ page, server }) => {
     await start(page, 'pages/user/help')
-    await push(page, '/pages/fabu/infoedit?id=' + OWN_LISTING, 'pages/fabu/infoedit')
+    await openOnTop(page, '/pages/fabu/infoedit?id=' + OWN_LISTING, 'pages/fabu/infoedit')
     const title = row(page, 'title').locator('input')
     await expect(title).toHaveValue('求租琶洲100平办公室 可注册')
     await title.fill('求租琶洲120平办公室')
@@ -211,7 +208,7 @@ test.describe('a refusal as numeric text shows its words and keeps what was type
 
   test('the news like', async ({ page, server }) => {
     await start(page, 'pages/index/news')
-    await push(page, '/pages/index/newsview?id=101', 'pages/index/newsview')
+    await openOnTop(page, '/pages/index/newsview?id=101', 'pages/index/newsview')
     const top = topPage(page)
     const like = top.getByRole('button', { name: /^(点赞文章|已点赞)$/ })
     await like.scrollIntoViewIfNeeded()

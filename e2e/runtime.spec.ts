@@ -1,8 +1,6 @@
-import { test, expect, topPage, seedStorage, SAMPLE_QUERY } from './support'
+import { test, expect, topPage, seedStorage, SAMPLE_QUERY, push, inApp } from './support'
 import { fakeCamera, showCode, webSignInCode } from './scan'
 import { pageTable } from '../src/runtime/pages'
-
-type Win = { __velmora: { app: any; stack: any } }
 
 // A known city and an acknowledged start notice, so no page leaves or is covered at start.
 test.beforeEach(async ({ page }) => {
@@ -43,9 +41,9 @@ test('each of the forty paths opens with its title bar as the table gives it', a
     if (scan) await showCode(page, await webSignInCode(page, 'web-sign-in'))
     // Read the screen on the first frame the page is drawn: many pages move on by themselves
     // once their loads answer (a sign-in gate, a missing query).
-    const seen = await page.evaluate(
-      async ([path, q, byScan]) => {
-        const { app, stack } = (window as unknown as Win).__velmora
+    const seen = await inApp(
+      page,
+      async ({ app, stack }, [path, q, byScan]) => {
         if (byScan) await app.saosao(0)
         else await stack.openOnTop('/' + path + (q[path] ?? ''))
         await new Promise((r) => requestAnimationFrame(() => r(null)))
@@ -71,8 +69,7 @@ test('each of the forty paths opens with its title bar as the table gives it', a
 test('the browser back button goes back through pushed pages, then to the tab', async ({ page }) => {
   await page.goto('/')
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-  const go = (p: string) =>
-    page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), p)
+  const go = (p: string) => push(page, p)
   await go('/pages/user/help')
   await go('/pages/user/helpview?id=3')
   await expect(page).toHaveURL(/#\/pages\/user\/helpview\?id=3$/)
@@ -86,8 +83,7 @@ test('the browser back button goes back through pushed pages, then to the tab', 
 
 test('pushing a tab page fails and the caller falls back to a tab switch', async ({ page }) => {
   await page.goto('/')
-  const outcome = await page.evaluate(async () => {
-    const { nav } = (window as unknown as Win).__velmora.app
+  const outcome = await inApp(page, async ({ app: { nav } }) => {
     try {
       await nav.navigateTo('/pages/index/house')
       return 'pushed'
@@ -109,10 +105,11 @@ test('a title-bar button text set at run time shows, and its tap reaches the pag
 }) => {
   await page.goto('/#/pages/user/register')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/register')
-  await page.evaluate(() => {
-    const top = (window as unknown as Win).__velmora.stack.top
+  await inApp(page, ({ stack }) => {
+    const top = stack.top!
     top.instance.host.setTitleButtonText(0, '深圳')
-    top.instance.onNavigationBarButtonTap = (e: { index: number }) => ((window as any).tapped = e.index)
+    top.instance.onNavigationBarButtonTap = (e) =>
+      ((window as unknown as { tapped: number }).tapped = e.index)
   })
   const button = topPage(page).locator('header button[data-index="0"]')
   await expect(button).toHaveText('深圳')
@@ -138,10 +135,10 @@ test('the back key reaches a tab page that takes it, and the page can keep itsel
   await page.goto('/')
   await page.getByRole('navigation').getByRole('button', { name: '招商' }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
-  await page.evaluate(() => {
-    const top = (window as unknown as Win).__velmora.stack.top
-    top.instance.onBackPress = () => {
-      ;(window as any).backs = ((window as any).backs ?? 0) + 1
+  await inApp(page, ({ stack }) => {
+    const w = window as unknown as { backs?: number }
+    stack.top!.instance.onBackPress = () => {
+      w.backs = (w.backs ?? 0) + 1
       return true
     }
   })

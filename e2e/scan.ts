@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { topPage } from './support'
+import { inApp, topPage } from './support'
 
 type ScanWin = { __scanText: string }
 
@@ -47,13 +47,7 @@ export async function showCode(page: Page, text: string) {
 
 /** The web site's sign-in code as its page shows it, on the web address the app is set up with. */
 export async function webSignInCode(page: Page, wxtoken: string): Promise<string> {
-  return page.evaluate(
-    (t) =>
-      (window as unknown as { __velmora: { app: { webUrl: string } } }).__velmora.app.webUrl +
-      '/sao.html?wxtoken=' +
-      encodeURIComponent(t),
-    wxtoken,
-  )
+  return inApp(page, ({ app }, t) => app.webUrl + '/sao.html?wxtoken=' + encodeURIComponent(t), wxtoken)
 }
 
 /** Scans the web site's sign-in code from the me tab's title bar, as a user does. */

@@ -1,24 +1,24 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, shot, topPage, stored, seedStorage, toast, loading, type StandIn } from './support'
+import {
+  test,
+  expect,
+  shot,
+  topPage,
+  stored,
+  seedStorage,
+  toast,
+  loading,
+  type StandIn,
+  push,
+  CITY,
+  signIn,
+} from './support'
 import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { SAMPLE } from '../server/data/listings'
 import { NEWS_SAMPLE } from '../server/data/news'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
 
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
 const SCAN_PAGE = '/pages/index/saologin?pczhi=' + SAMPLE_WXTOKEN
-
-/** Signed in as the demo user, with the record the server gives. */
-async function signedIn(page: Page, server: StandIn) {
-  const token = await server.token()
-  const res = await page.request.post('/user.html?act=getuserpagedata', {
-    form: { apijson: '1', usertoken: token, citycode: CITY.citycode },
-  })
-  await seedStorage(page, { usertoken: token, pagedata: await res.json(), webinfo: CITY, index_v: '310' })
-  return token
-}
 
 /** The addresses the app shows, in order, so that a page that opened and left at once is seen. */
 async function recordAddresses(page: Page) {
@@ -44,7 +44,7 @@ async function expectNoScanSignIn(page: Page, server: StandIn) {
 
 test.describe('the scan sign-in page from outside', () => {
   test.beforeEach(async ({ page, server }) => {
-    await signedIn(page, server)
+    await signIn(page, server, { record: true })
     await recordAddresses(page)
   })
 
@@ -72,10 +72,7 @@ test.describe('the scan sign-in page from outside', () => {
     })
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-    await page.evaluate(
-      (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
-      '/pages/index/newsview?id=' + NEWS_SAMPLE.article,
-    )
+    await push(page, '/pages/index/newsview?id=' + NEWS_SAMPLE.article)
     const top = topPage(page)
     await expect(top.getByRole('heading', { name: '更多推荐' })).toBeVisible()
     await top.getByText(title, { exact: true }).click()
@@ -125,10 +122,7 @@ test('a description with a fixed overlay and a CSS beacon stays in its box, fetc
 
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await page.evaluate(
-    (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
-    '/pages/index/houseview?id=' + SAMPLE.homeSale,
-  )
+  await push(page, '/pages/index/houseview?id=' + SAMPLE.homeSale)
   const top = topPage(page)
   const overlay = top.getByText('登录已过期')
   await overlay.scrollIntoViewIfNeeded()
@@ -183,7 +177,7 @@ test('leaving a page during a slow request leaves the page beneath tappable at o
   await page.goto('/#/pages/user/help')
   const help = topPage(page)
   await expect(help.getByRole('tab', { name: '发布房源' })).toBeVisible()
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), '/pages/user/buy')
+  await push(page, '/pages/user/buy')
   const top = topPage(page)
   await expect(top.locator('header h1')).toHaveText('Lumo币充值')
   await expect(loading(page)).toBeVisible()
@@ -204,7 +198,7 @@ test('leaving a page during a slow request leaves the page beneath tappable at o
 })
 
 test('a user record that comes as a JSON 502 keeps the sign-in', async ({ page, server }) => {
-  const token = await signedIn(page, server)
+  const token = await signIn(page, server, { record: true })
   await page.route('**/user.html?act=getuserpagedata', (route) =>
     route.fulfill({
       status: 502,
@@ -218,10 +212,7 @@ test('a user record that comes as a JSON 502 keeps the sign-in', async ({ page, 
   await expect(toast(page).filter({ hasText: '网络请求错误' })).toBeVisible()
   expect(await stored(page, 'usertoken')).toBe(token)
   // … and so does a gated page's sign-in check, which stays on its page.
-  await page.evaluate(
-    (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
-    '/pages/user/userman?in_classid=1',
-  )
+  await push(page, '/pages/user/userman?in_classid=1')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/userman')
   await expect(toast(page).filter({ hasText: '网络请求错误' })).toBeVisible()
   await page.waitForTimeout(500)
@@ -248,10 +239,7 @@ test('on iOS the package page closed by its sign-in check takes its dialog with 
   })
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-  await page.evaluate(
-    (u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u),
-    '/pages/user/userpackage',
-  )
+  await push(page, '/pages/user/userpackage')
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('由于苹果系统受限，需要在H5网页进行支付!')
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode } from './support'
+import { test, expect, toast, shot, topPage, stored, seedStorage, sendCode, push, CITY } from './support'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
-
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
-
-async function push(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
-}
 
 /** The code the stand-in server sent to that phone, as the phone would receive it. */
 async function codeFor(page: Page, phone: string): Promise<string> {

@@ -1,6 +1,15 @@
-import { test as base, expect, type Page, type Locator, type APIRequestContext } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type Page,
+  type Locator,
+  type APIRequestContext,
+  type JSHandle,
+} from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
+import type { VelmoraApp } from '../src/app'
+import type { PageStack } from '../src/runtime/stack'
 
 export interface LoggedRequest {
   method: string
@@ -177,4 +186,88 @@ export const SAMPLE_QUERY: Record<string, string> = {
   'pages/user/helpview': '?id=1',
   'pages/fabu/fabu': '?in_classid=1&in_type=1',
   'pages/fabu/infoedit': '?id=1004',
+}
+
+/** The sample city most tests browse. */
+export const CITY = { cityname: '广州', citycode: '4401' }
+
+/**
+ * Signs the demo account (or the account of `phone`) in before the app starts: its token, the
+ * sample city and the notice already read, with `extra` keys beside them. `record` also stores
+ * the user record as the server gives it, as after a sign-in; without it the app asks for it.
+ * `usertoken` stores that token instead (one the server no longer knows, say).
+ */
+export async function signIn(
+  page: Page,
+  server: StandIn,
+  options: { extra?: Record<string, unknown>; record?: boolean; phone?: string; usertoken?: string } = {},
+): Promise<string> {
+  const usertoken = options.usertoken ?? (await server.token(options.phone))
+  const values: Record<string, unknown> = { usertoken, webinfo: CITY, index_v: '310' }
+  if (options.record) {
+    const res = await page.request.post('/user.html?act=getuserpagedata', {
+      form: { apijson: '1', usertoken, citycode: CITY.citycode },
+    })
+    values.pagedata = await res.json()
+  }
+  await seedStorage(page, { ...values, ...options.extra })
+  return usertoken
+}
+
+/** The running app as the browser tests reach it: served only where the stand-in is in test mode. */
+export interface AppHandle {
+  app: VelmoraApp
+  stack: PageStack
+}
+
+/** Runs `fn` inside the page on what `find` picks there, once it is there. */
+async function runOn<T, R>(
+  page: Page,
+  find: () => T | undefined,
+  fn: (on: T, arg: unknown) => R | Promise<R>,
+  arg: unknown,
+): Promise<R> {
+  const handle = (await page.waitForFunction(find)) as JSHandle<T>
+  try {
+    // Arguments cross into the page as plain data, which is what every caller passes.
+    return await handle.evaluate(fn, arg)
+  } finally {
+    await handle.dispose()
+  }
+}
+
+/** Runs `fn` inside the page with the app's handle, once the app has made it. */
+export function inApp<R, A = undefined>(
+  page: Page,
+  fn: (h: AppHandle, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  return runOn(
+    page,
+    () => (window as unknown as { __velmora?: AppHandle }).__velmora,
+    fn as (h: AppHandle, arg: unknown) => R,
+    arg,
+  )
+}
+
+/**
+ * Runs `fn` inside the page with the model of the page on top, for the few tests that set what a
+ * picker or a camera would, or read what a page was handed.
+ */
+export function onTopModel<T, R, A = undefined>(
+  page: Page,
+  fn: (model: T, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  return runOn(
+    page,
+    () => (window as unknown as { __velmora?: AppHandle }).__velmora?.stack.top?.instance as T | undefined,
+    fn as (model: T, arg: unknown) => R,
+    arg,
+  )
+}
+
+/** Opens a page on top with the app's own navigator, as a tap on a link to it would. */
+export function push(page: Page, url: string): Promise<void> {
+  return inApp(page, (h, u) => h.app.nav.navigateTo(u), url)
 }

@@ -1,11 +1,21 @@
 import type { Page } from '@playwright/test'
-import { test, expect, toast, loading, shot, topPage, stored, seedStorage, type StandIn } from './support'
+import {
+  test,
+  expect,
+  toast,
+  loading,
+  shot,
+  topPage,
+  stored,
+  seedStorage,
+  type StandIn,
+  inApp,
+  CITY,
+  signIn,
+} from './support'
 
 /** Nothing typed is lost, nothing is done twice: refusals, second taps and unchanged saves. */
 
-type Win = { __velmora: { app: any; stack: any } }
-
-const CITY = { cityname: '广州', citycode: '4401' }
 const DEMO = 1001
 
 interface StoredListing {
@@ -28,22 +38,18 @@ const bonus = (page: Page) =>
     .filter({ has: page.getByRole('heading', { name: '附赠Lumo币', exact: true }) })
     .getByRole('textbox')
 
-async function push(page: Page, url: string) {
-  await page.evaluate((u) => void (window as unknown as Win).__velmora.app.nav.navigateTo(u), url)
+/** Starts opening a page without waiting for it to arrive. */
+async function startOpening(page: Page, url: string) {
+  await inApp(page, (h, u) => void h.app.nav.navigateTo(u), url)
 }
 
 /** The demo account signed in on the phone, in 广州. */
-async function signedIn(page: Page, server: StandIn, extra: Record<string, unknown> = {}) {
-  const token = await server.token()
-  await seedStorage(page, {
-    usertoken: token,
-    webinfo: CITY,
-    index_v: '310',
-    pagedata: { login_status: 1, u_id: DEMO, vip_status: 1, vip_package: 1 },
-    ...extra,
+
+/** Signed in as the demo user, a VIP member, unless `extra` says otherwise. */
+const signedIn = (page: Page, server: StandIn, extra: Record<string, unknown> = {}) =>
+  signIn(page, server, {
+    extra: { pagedata: { login_status: 1, u_id: DEMO, vip_status: 1, vip_package: 1 }, ...extra },
   })
-  return token
-}
 
 test.describe('nothing typed is lost', () => {
   const DISTRICTS = [
@@ -177,7 +183,7 @@ test.describe('the listing editor', () => {
     await signedIn(page, server)
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
-    await push(page, '/pages/fabu/infoedit?id=' + listing.in_id)
+    await startOpening(page, '/pages/fabu/infoedit?id=' + listing.in_id)
     await expect(topPage(page).getByText('信息号: ' + listing.in_id)).toBeVisible()
     await page.waitForTimeout(500)
     await topPage(page).getByRole('button', { name: '保存信息' }).click()

@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, toast, shot, topPage, seedStorage, type StandIn } from './support'
+import { test, expect, toast, shot, topPage, seedStorage, type StandIn, CITY } from './support'
 
 /** The pop-up of the main regions. */
 const regionsPop = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '主营地区' }) })
 
 const PATH = 'pages/user/vipregister'
-const CITY = { cityname: '广州', citycode: '4401' }
 const PNG = readFileSync('public/static/images/infoicon1.png')
 /** The demo account is a VIP member; the page is for those who are not. */
 const NOT_VIP = {
