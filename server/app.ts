@@ -50,6 +50,17 @@ export interface ServerOptions {
   corsOrigins?: string[]
 }
 
+/**
+ * In test mode the app's settings script also keeps every window error and unhandled rejection
+ * of the page, for the browser tests that drive a browser through WebDriver, which reports none.
+ */
+const ERROR_PROBE = `;(() => {
+  const errors = (window.__velmoraErrors = [])
+  addEventListener('error', (e) => errors.push('error: ' + (e.message || e.type)))
+  addEventListener('unhandledrejection', (e) => errors.push('unhandled rejection: ' + String(e.reason)))
+})()
+`
+
 /** What a failing server answers: a refusal, never a `rel` that a client could take for yes. */
 const SERVER_ERROR = { rel: 0, msg: 'stand-in server error' }
 
@@ -169,8 +180,10 @@ export function createServer(options: ServerOptions = {}) {
   app.get('/config.js', (c) => {
     c.header('Content-Type', 'text/javascript; charset=utf-8')
     c.header('Cache-Control', 'no-store')
-    const config = options.testMode ? { ...state.config, testHooks: true } : state.config
-    return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(config)}\n`)
+    if (!options.testMode) return c.body(`window.VELMORA_CONFIG = ${JSON.stringify(state.config)}\n`)
+    return c.body(
+      `window.VELMORA_CONFIG = ${JSON.stringify({ ...state.config, testHooks: true })}\n${ERROR_PROBE}`,
+    )
   })
   if (options.testMode) {
     // Faults of the object storage's form upload, scripted like the API's under the path "/oss/".

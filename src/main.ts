@@ -41,7 +41,17 @@ const shell = createShell(pageLoaders, app)
 stackRef = shell.stack
 shell.stack.topListeners.push((top) => ui.topChanged(top))
 
-createVueApp(App, { shell })
+const root = createVueApp(App, { shell })
+if (config.testHooks) {
+  // The test probe (see the stand-in's settings script) hears of what a view throws as well.
+  root.config.errorHandler = (err, _instance, info) => {
+    ;(window as unknown as { __velmoraErrors?: string[] }).__velmoraErrors?.push(
+      `view (${info}): ${String(err)}`,
+    )
+    console.error(err)
+  }
+}
+root
   .provide(UPLOAD_CONTEXT, app)
   .provide(RICH_LINK_CONTEXT, app)
   // Only the upload pages draw it: it loads with the first of them, not with the app.
