@@ -247,6 +247,24 @@ test.describe('with a city', () => {
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/houseview')
   })
 
+  test("the class picker's code not arriving says so, and the next tap fetches it again", async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const chooser = topPage(page).getByRole('button', { name: '二手房' }).first()
+    await expect(chooser).toBeVisible()
+    await page.context().setOffline(true)
+    await chooser.click()
+    await expect(toast(page)).toHaveText('网络错误')
+    await page.context().setOffline(false)
+    await chooser.click()
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
+    await expect(picker.getByRole('button', { name: '土地' })).toBeVisible()
+    expect(
+      await page.evaluate(() => (window as unknown as { __velmoraErrors: string[] }).__velmoraErrors),
+    ).toEqual([])
+  })
+
   test('a search typed on the home tab is handed over and the 房源 tab opens', async ({ page }) => {
     await page.goto('/')
     const top = topPage(page)

@@ -10,6 +10,9 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import type { VelmoraApp } from '../src/app'
 import type { PageStack } from '../src/runtime/stack'
+import type { Chaos, ChaosPlan } from '../server/chaos'
+
+export type ChaosReport = ReturnType<Chaos['report']>
 
 export interface LoggedRequest {
   method: string
@@ -45,6 +48,11 @@ export class StandIn {
     times?: number
   }) {
     await this.request.post('/__test/fault', { data: f })
+  }
+  /** Random faults on every API request from now on (`null`: none); resolves with the counts before. */
+  async chaos(plan: ChaosPlan | null): Promise<ChaosReport | null> {
+    const res = await this.request.post('/__test/chaos', { data: plan ?? {} })
+    return ((await res.json()) as { before: ChaosReport | null }).before
   }
   async config(c: Record<string, unknown>) {
     await this.request.post('/__test/config', { data: c })
@@ -166,6 +174,8 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
   const flag = 'velmora-seeded-' + ++seedCalls
   await page.addInitScript(
     ([v, f]) => {
+      // Not on the blank or error page a back key out of the app may land on, which has no storage.
+      if (location.origin === 'null') return
       if (sessionStorage.getItem(f)) return
       sessionStorage.setItem(f, '1')
       for (const [k, val] of Object.entries(v)) localStorage.setItem('velmora:' + k, JSON.stringify(val))

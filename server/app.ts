@@ -11,6 +11,7 @@ import { mountUpload } from './upload'
 import { fingerprinter, redactFields, redactHeaders } from './secrets'
 import { fieldsRefusal, MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, TOO_LARGE } from './limits'
 import { followToken, readCookie, SESSION_COOKIE } from './session'
+import { Chaos, type ChaosPlan, type MangleKind } from './chaos'
 
 export interface LoggedRequest {
   method: string
@@ -22,7 +23,7 @@ export interface LoggedRequest {
   fields: [string, string][]
 }
 
-export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply'
+export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply' | 'mangle'
 
 export interface Fault {
   path: string
@@ -34,6 +35,8 @@ export interface Fault {
   rel?: unknown
   /** The body to answer with for 'reply'. */
   body?: unknown
+  /** How 'mangle' reshapes the operation's own reply. */
+  mangle?: MangleKind
   /** How many matching requests it applies to; -1 for all. */
   times?: number
 }
@@ -134,6 +137,7 @@ export function createServer(options: ServerOptions = {}) {
     log: [] as LoggedRequest[],
     faults: [] as Fault[],
     config: {} as Record<string, unknown>,
+    chaos: null as Chaos | null,
   }
   const corsOrigins = new Set(options.corsOrigins ?? configuredOrigins())
   const fingerprint = fingerprinter()
@@ -212,8 +216,17 @@ export function createServer(options: ServerOptions = {}) {
       state.log = []
       state.faults = []
       state.config = {}
+      state.chaos = null
       return c.json({ ok: true })
     })
+    // Random faults on every API request from now on, or none with an empty body; the counts so far.
+    app.post('/__test/chaos', async (c) => {
+      const plan = (await c.req.json().catch(() => null)) as ChaosPlan | null
+      const before = state.chaos?.report() ?? null
+      state.chaos = plan && typeof plan.seed === 'number' ? new Chaos(plan) : null
+      return c.json({ ok: true, before })
+    })
+    app.get('/__test/chaos', (c) => c.json(state.chaos?.report() ?? null))
     app.post('/__test/clearlog', (c) => {
       state.log = []
       return c.json({ ok: true })
@@ -288,7 +301,7 @@ export function createServer(options: ServerOptions = {}) {
     const route =
       candidates.find((r) => r.act !== undefined && r.act === act) ??
       candidates.find((r) => r.act === undefined)
-    const fault = takeFault(state.faults, path, act)
+    const fault = takeFault(state.faults, path, act) ?? chaosFault(state.chaos)
     if (fault?.kind === 'noreply') throw new NoReply()
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
     if (fault?.kind === 'text') return c.html('<html><body>502 Bad Gateway</body></html>')
@@ -309,7 +322,7 @@ export function createServer(options: ServerOptions = {}) {
       sessionId,
     }
     const out = await route.handler(ctx)
-    return reply(c, out, fault)
+    return reply(c, out, fault, state.chaos)
   })
 
   return { app, state, fingerprint }
@@ -326,12 +339,28 @@ function takeFault(faults: Fault[], path: string, act: string | undefined): Faul
   return f
 }
 
-function reply(c: Context, out: unknown, fault: Fault | undefined): Response {
+/** The chaos plan's fault for this request, as a scripted fault of the same effect. */
+function chaosFault(chaos: Chaos | null): Fault | undefined {
+  const draw = chaos?.draw()
+  if (!draw) return undefined
+  const path = '*'
+  if (draw.kind === 'rel2') return { path, kind: 'rel', rel: 2 }
+  if (draw.kind === 'delay') return { path, kind: 'delay', ms: draw.ms }
+  if (draw.kind === 'noreply' || draw.kind === 'text' || draw.kind === 'http500')
+    return { path, kind: draw.kind }
+  return { path, kind: 'mangle', mangle: draw.kind }
+}
+
+/** Reshapes a scripted 'mangle' fault's reply when no chaos plan is set. */
+const fixedMangler = new Chaos({ seed: 1, rate: 0 })
+
+function reply(c: Context, out: unknown, fault: Fault | undefined, chaos: Chaos | null): Response {
   if (out instanceof Response) return out
   if (typeof out === 'string') return c.html(out)
   let body = out
   if (fault?.kind === 'rel' && body && typeof body === 'object')
     body = { ...(body as object), rel: fault.rel }
+  if (fault?.kind === 'mangle' && fault.mangle) body = (chaos ?? fixedMangler).mangle(body, fault.mangle)
   return c.json(body as object)
 }
 

@@ -1,4 +1,4 @@
-import { createApp as createVueApp, defineAsyncComponent } from 'vue'
+import { createApp as createVueApp } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { createApp } from './app'
@@ -12,6 +12,7 @@ import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
 import { awaitFirstContent, firstContentDrawn } from './runtime/first-content'
 import { holdSanitizerUntil, loadSanitizer } from './components/sanitize'
+import { lazyComponent } from './components/lazy-component'
 
 const config = window.VELMORA_CONFIG ?? {}
 // The navigator and the page-bound dialogs are bound once the shell exists; the application
@@ -54,10 +55,11 @@ if (config.testHooks) {
 root
   .provide(UPLOAD_CONTEXT, app)
   .provide(RICH_LINK_CONTEXT, app)
-  // Only the upload pages draw it: it loads with the first of them, not with the app.
+  // Only the upload pages draw it: it loads with the first of them, not with the app, and a
+  // load that fails is tried again when a page draws it next.
   .component(
     'qvuplpadimage',
-    defineAsyncComponent(() => import('./components/qvuplpadimage.vue')),
+    lazyComponent(() => import('./components/qvuplpadimage.vue')),
   )
   .mount('#app')
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
