@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE, TOKEN_LIFETIME_MS, userByToken } from '../data/users'
-import { CODES_PER_ADDRESS, CODES_PER_PHONE, PASSWORD_TRIES, PASSWORD_WINDOW_MS } from './login'
+import {
+  CODES_PER_ADDRESS,
+  CODES_PER_PHONE,
+  FREE_PASSWORD_TRIES,
+  PASSWORD_TRIES,
+  PASSWORD_WINDOW_MS,
+} from './login'
 
 function setup() {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -146,6 +152,38 @@ describe('sign-in operations of the stand-in server', () => {
     expect(await attempt(DEMO_PASSWORD)).toMatchObject({ rel: 1 })
     // A good sign-in clears the count.
     expect((await attempt('wrong')).waited).toBeLessThanOrEqual(250)
+    vi.useRealTimers()
+  })
+
+  it('answers a burst of passwords sent side by side one at a time, so the lock holds', async () => {
+    vi.useFakeTimers()
+    const { post } = setup()
+    const fields = { u_tel: DEMO_PHONE, logintoken: '', u_password: '', code: '', codesign: '' }
+    const WRONG = '账号或密码错误'
+    const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/
+    const burst = async (passwords: string[]) => {
+      const replies = Promise.all(
+        passwords.map((u_password) => post('/login.html?act=login&st=0', { ...fields, u_password })),
+      )
+      let done = false
+      void replies.then(() => (done = true))
+      while (!done) await vi.advanceTimersByTimeAsync(250)
+      return replies
+    }
+
+    // The free tries are answered, the next one waits, and the rest of the burst meets the lock.
+    const first = await burst(Array<string>(200).fill('wrong'))
+    expect(first.filter((r) => r.msg === WRONG)).toHaveLength(FREE_PASSWORD_TRIES + 1)
+    expect(first.filter((r) => LOCKED.test(r.msg))).toHaveLength(200 - FREE_PASSWORD_TRIES - 1)
+
+    // The right password inside a burst of wrong ones gets no further than they do.
+    const second = await burst([...Array<string>(40).fill('wrong'), DEMO_PASSWORD])
+    expect(second.filter((r) => r.msg === WRONG)).toHaveLength(PASSWORD_TRIES - FREE_PASSWORD_TRIES - 1)
+    expect(second.at(-1)).toMatchObject({ rel: 0, msg: expect.stringMatching(LOCKED) })
+    // Every check the window allows is used up: the number stays locked.
+    expect((await burst([DEMO_PASSWORD]))[0]).toMatchObject({ rel: 0, msg: expect.stringMatching(LOCKED) })
+    vi.setSystemTime(Date.now() + PASSWORD_WINDOW_MS)
+    expect((await burst([DEMO_PASSWORD]))[0]).toMatchObject({ rel: 1 })
     vi.useRealTimers()
   })
 

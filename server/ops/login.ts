@@ -139,26 +139,41 @@ function getcode(ctx: OpContext) {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Numbers whose password sign-in is waiting for its answer; kept on the store like the tables. */
+function pendingPasswords(store: Store): Set<string> {
+  if (!(store.passwordsPending instanceof Set)) store.passwordsPending = new Set<string>()
+  return store.passwordsPending as Set<string>
+}
+
 /**
  * A password sign-in, guarded per number: after a few wrong passwords each answer waits
  * longer, and once too many came within the window the number cannot sign in by password
  * until the oldest of them falls out of it. A right password clears the count.
+ *
+ * Each attempt counts before its wait, and a number has one attempt at a time waiting: a burst
+ * sent side by side would otherwise all read the count before any of them added to it.
  */
 async function passwordLogin(ctx: OpContext, tel: string, user: User | undefined) {
   const password = ctx.get('u_password')
   if (!password) return refuse('密码不能为空')
   const failures = throttleOf(ctx.store, 'password-failures', PASSWORD_TRIES, PASSWORD_WINDOW_MS)
+  const pending = pendingPasswords(ctx.store)
   const key = mobileNumber(tel) ?? tel
-  if (failures.full(key)) {
+  if (failures.full(key) || pending.has(key)) {
     const minutes = Math.max(1, Math.ceil((failures.freeAt(key) - Date.now()) / 60000))
     return refuse(`密码错误次数过多，请${minutes}分钟后再试`)
   }
   const over = failures.count(key) - FREE_PASSWORD_TRIES + 1
-  if (over > 0) await wait(over * PASSWORD_DELAY_STEP_MS)
-  if (!user || user.u_password !== password) {
-    failures.add(key)
-    return refuse('账号或密码错误')
+  failures.add(key)
+  if (over > 0) {
+    pending.add(key)
+    try {
+      await wait(over * PASSWORD_DELAY_STEP_MS)
+    } finally {
+      pending.delete(key)
+    }
   }
+  if (!user || user.u_password !== password) return refuse('账号或密码错误')
   failures.clear(key)
   return { rel: 1, msg: '登录成功', data: issueToken(ctx.store, user.u_id) }
 }
