@@ -5,7 +5,8 @@ import { routes as defaultRoutes } from './ops'
 import { addLongList, seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
-import { latestCode } from './ops/login'
+import { dropLapsedCodes, latestCode } from './ops/login'
+import { dropLapsedCounts } from './throttle'
 import { mountPictures } from './oss'
 import { mountUpload } from './upload'
 import { fingerprinter, redactFields, redactHeaders } from './secrets'
@@ -52,6 +53,9 @@ export interface ServerOptions {
 
 /** What a failing server answers: a refusal, never a `rel` that a client could take for yes. */
 const SERVER_ERROR = { rel: 0, msg: 'stand-in server error' }
+
+/** How often what has lapsed is dropped from the store. */
+export const SWEEP_MS = 60 * 1000
 
 /** Thrown by a fault that must leave the request without any reply. */
 class NoReply extends Error {}
@@ -127,6 +131,14 @@ export function createServer(options: ServerOptions = {}) {
   const corsOrigins = new Set(options.corsOrigins ?? configuredOrigins())
   const fingerprint = fingerprinter()
   const app = new Hono()
+  // Phone tokens, codes and counts nobody comes back for would otherwise stay for good, since
+  // they are dropped only when looked up again.
+  const sweep = setInterval(() => {
+    dropLapsedCodes(state.store)
+    dropLapsedCounts(state.store)
+  }, SWEEP_MS)
+  // The timer alone keeps no process running.
+  sweep.unref?.()
 
   app.onError((err, c) => {
     if (err instanceof NoReply) {

@@ -5,7 +5,7 @@ import { issueToken, userByPhone, type User } from '../data/users'
 import { throttleOf } from '../throttle'
 
 /** How long a phone token may wait for its code, and how long a code stays good. */
-const PHONE_TOKEN_TTL_MS = 10 * 60 * 1000
+export const PHONE_TOKEN_TTL_MS = 10 * 60 * 1000
 const CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong entries a code survives before it is dropped. */
 const CODE_TRIES = 5
@@ -14,6 +14,13 @@ const HOUR_MS = 3600 * 1000
 /** Text messages one phone number is sent within an hour, and one client address asks for. */
 export const CODES_PER_PHONE = 5
 export const CODES_PER_ADDRESS = 20
+/**
+ * Phone tokens one number is given within an hour, and one client address asks for: each code
+ * needs one, and a few more allow for a code request that never arrived.
+ */
+export const PHONE_TOKENS_PER_PHONE = 10
+export const PHONE_TOKENS_PER_ADDRESS = 40
+const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 
 /** Wrong passwords for one number that are answered at once; each later one waits longer. */
 export const FREE_PASSWORD_TRIES = 3
@@ -54,6 +61,20 @@ export function mobileNumber(text: string | undefined): string | null {
 }
 
 const refuse = (msg: string) => ({ rel: 0, msg, data: '' })
+
+/**
+ * Drops phone tokens past their time, with their codes once those are past theirs too, so that
+ * tokens nobody comes back for do not pile up. The server runs it on a timer.
+ */
+export function dropLapsedCodes(store: Store, now = Date.now()) {
+  const t = tables(store)
+  for (const [token, r] of t.byToken) {
+    if (now - r.issued <= PHONE_TOKEN_TTL_MS) continue
+    if (r.codeIssued !== undefined && now - r.codeIssued <= CODE_TTL_MS) continue
+    t.byToken.delete(token)
+    if (r.codesign) t.bySign.delete(r.codesign)
+  }
+}
 
 /** The latest code sent to a phone that is still good; the test control route reads it back. */
 export function latestCode(store: Store, phone: string | undefined): string | null {
@@ -99,6 +120,11 @@ export function takeCode(
 function getphonetoken(ctx: OpContext) {
   const phone = mobileNumber(ctx.get('phone'))
   if (!phone) return refuse('请输入正确手机号')
+  const perPhone = throttleOf(ctx.store, 'phonetokens-by-phone', PHONE_TOKENS_PER_PHONE, HOUR_MS)
+  const perAddress = throttleOf(ctx.store, 'phonetokens-by-address', PHONE_TOKENS_PER_ADDRESS, HOUR_MS)
+  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse(TOO_OFTEN)
+  perPhone.add(phone)
+  perAddress.add(ctx.address)
   const known = userByPhone(ctx.store, phone)
   // The registration asks with check=1: a number already taken gets no code.
   if (ctx.get('check') === '1' && known) return refuse('该手机号已注册，请直接登录')
@@ -123,7 +149,7 @@ function getcode(ctx: OpContext) {
   }
   const perPhone = throttleOf(ctx.store, 'codes-by-phone', CODES_PER_PHONE, HOUR_MS)
   const perAddress = throttleOf(ctx.store, 'codes-by-address', CODES_PER_ADDRESS, HOUR_MS)
-  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse('验证码发送过于频繁，请稍后再试')
+  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse(TOO_OFTEN)
   perPhone.add(phone)
   perAddress.add(ctx.address)
   if (r.codesign) t.bySign.delete(r.codesign)
