@@ -91,11 +91,29 @@ function denyForeignFraming(headers: Headers) {
   else if (!/frame-ancestors/.test(csp)) headers.set('Content-Security-Policy', `${csp}; ${FRAME_ANCESTORS}`)
 }
 
-function configuredOrigins(): string[] {
-  return (process.env.VELMORA_CORS_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
+/**
+ * The listed origins as a browser writes them in its Origin header: scheme and host in lower case,
+ * no default port, no trailing "/". An entry that is no origin ("null", "*", a bare host, an
+ * address with a path) would never match, or would let in pages that share the opaque origin
+ * "null" (sandboxed frames, local files): it stops the start with a message naming it.
+ */
+export function listedOrigins(entries: readonly string[]): string[] {
+  return entries
+    .map((entry) => entry.trim())
     .filter(Boolean)
+    .map((entry) => {
+      let url: URL | null = null
+      try {
+        url = new URL(entry)
+      } catch {}
+      if (!url || url.origin === 'null' || url.href !== url.origin + '/')
+        throw new Error(`VELMORA_CORS_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
+      return url.origin
+    })
+}
+
+function configuredOrigins(): string[] {
+  return listedOrigins((process.env.VELMORA_CORS_ORIGINS ?? '').split(','))
 }
 
 /** The client's network address as the socket gives it, "" in-process. */
@@ -128,7 +146,7 @@ export function createServer(options: ServerOptions = {}) {
     faults: [] as Fault[],
     config: {} as Record<string, unknown>,
   }
-  const corsOrigins = new Set(options.corsOrigins ?? configuredOrigins())
+  const corsOrigins = new Set(options.corsOrigins ? listedOrigins(options.corsOrigins) : configuredOrigins())
   const fingerprint = fingerprinter()
   const app = new Hono()
   // Phone tokens, codes and counts nobody comes back for would otherwise stay for good, since
