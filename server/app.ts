@@ -11,7 +11,7 @@ import { mountPictures } from './oss'
 import { mountUpload } from './upload'
 import { fingerprinter, redactFields, redactHeaders } from './secrets'
 import { fieldsRefusal, MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, TOO_LARGE } from './limits'
-import { followToken, readCookie, SESSION_COOKIE } from './session'
+import { dropLapsedSessions, followToken, readCookie, SESSION_COOKIE } from './session'
 
 export interface LoggedRequest {
   method: string
@@ -149,11 +149,12 @@ export function createServer(options: ServerOptions = {}) {
   const corsOrigins = new Set(options.corsOrigins ? listedOrigins(options.corsOrigins) : configuredOrigins())
   const fingerprint = fingerprinter()
   const app = new Hono()
-  // Phone tokens, codes and counts nobody comes back for would otherwise stay for good, since
-  // they are dropped only when looked up again.
+  // Phone tokens, codes, counts and sessions nobody comes back for would otherwise stay for
+  // good, since they are dropped only when looked up again.
   const sweep = setInterval(() => {
     dropLapsedCodes(state.store)
     dropLapsedCounts(state.store)
+    dropLapsedSessions(state.store)
   }, SWEEP_MS)
   // The timer alone keeps no process running.
   sweep.unref?.()
