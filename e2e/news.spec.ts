@@ -166,7 +166,7 @@ test('an article opens with its cleaned content, hot-line, recommendations and a
   await expect(body.locator('a[href^="javascript"]')).toHaveCount(0)
   await expect(body.locator('img')).toHaveAttribute(
     'style',
-    'max-width:100%;height:auto;display:inline-block;',
+    'max-width:100%;height:auto;display:inline-block',
   )
   await expect(body.locator('img')).not.toHaveAttribute('width', /.*/)
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()

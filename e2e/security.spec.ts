@@ -17,6 +17,8 @@ import { SAMPLE_WXTOKEN } from '../server/data/account'
 import { SAMPLE } from '../server/data/listings'
 import { NEWS_SAMPLE } from '../server/data/news'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/data/users'
+import { PICTURE_STYLE, TEXT_STYLE } from '../src/components/sanitize'
+import { STYLE_PAYLOADS } from '../src/components/style-payloads'
 
 const SCAN_PAGE = '/pages/index/saologin?pczhi=' + SAMPLE_WXTOKEN
 
@@ -157,6 +159,51 @@ test('a description with a fixed overlay and a CSS beacon stays in its box, fetc
   await page.waitForTimeout(300)
   expect(fetched).toEqual([])
   page.context().off('request', watch)
+})
+
+test('server styles apply in the browser only as far as the allow-list names them', async ({
+  page,
+  server,
+}) => {
+  // The whole payload table as one agreement text: each row's element is one child of the box.
+  await server.fault({
+    path: '/login.html',
+    act: 'getxieyi',
+    kind: 'reply',
+    body: { rel: 1, msg: '', data: STYLE_PAYLOADS.map(([html]) => html).join('') },
+  })
+  await page.goto('/#/pages/user/register')
+  await topPage(page)
+    .getByRole('button', { name: /用户注册协议/ })
+    .click()
+  const dialog = page.getByRole('dialog', { name: '用户协议' })
+  await expect(dialog.getByText('t', { exact: true }).first()).toBeVisible()
+  await shot(page, 'style-payloads', { settle: 300 })
+
+  // What Chromium itself read from each style attribute, against the longhands it expands the
+  // allowed properties into.
+  const applied = await dialog.locator('.vl-rich').evaluate(
+    (rich, lists) => {
+      const probe = document.createElement('div')
+      const longhands = (names: string[]) => {
+        const out = new Set<string>()
+        for (const name of names) {
+          probe.style.cssText = ''
+          probe.style.setProperty(name, 'inherit')
+          for (const p of Array.from(probe.style)) out.add(p)
+        }
+        return out
+      }
+      const text = longhands(lists.text)
+      const picture = longhands(lists.picture)
+      return Array.from(rich.children as HTMLCollectionOf<HTMLElement>, (el) => ({
+        kept: el.getAttribute('style'),
+        beyond: Array.from(el.style).filter((p) => !(el.tagName === 'IMG' ? picture : text).has(p)),
+      }))
+    },
+    { text: [...TEXT_STYLE], picture: [...PICTURE_STYLE] },
+  )
+  expect(applied).toEqual(STYLE_PAYLOADS.map(([, kept]) => ({ kept, beyond: [] })))
 })
 
 test('leaving a page during a slow request leaves the page beneath tappable at once, and its late reply moves nobody', async ({

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type LoggedRequest } from './app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './data/users'
 import { MAX_BODY_BYTES } from './limits'
@@ -122,6 +122,7 @@ describe('the test-mode request log', () => {
 })
 
 describe('browser rules', () => {
+  afterEach(() => vi.unstubAllEnvs())
   const from = (server: ReturnType<typeof createServer>, origin: string, method = 'GET') =>
     server.app.request(ORIGIN + '/login.html?act=getxieyi', {
       method,
@@ -141,6 +142,26 @@ describe('browser rules', () => {
       const res = await from(server, origin)
       expect(res.headers.get('access-control-allow-origin')).toBeNull()
       expect(res.headers.get('vary')?.split(/,\s*/)).toContain('Origin')
+    }
+  })
+
+  it('matches the listed origins as a browser sends them, and will not start on an entry that is no origin', async () => {
+    vi.stubEnv('VELMORA_CORS_ORIGINS', ' HTTP://B.TEST , https://d.test:443,http://localhost:5173/,')
+    const { server } = setup()
+    for (const origin of ['http://b.test', 'https://d.test', 'http://localhost:5173']) {
+      expect((await from(server, origin, 'OPTIONS')).headers.get('access-control-allow-origin')).toBe(origin)
+      expect((await from(server, origin)).headers.get('access-control-allow-origin')).toBe(origin)
+    }
+    for (const entry of [
+      'null',
+      '*',
+      'b.test',
+      'http://b.test/app',
+      'http://b.test?x=1',
+      'file:///tmp/a.html',
+    ]) {
+      vi.stubEnv('VELMORA_CORS_ORIGINS', 'http://ok.test,' + entry)
+      expect(() => createServer()).toThrow(`"${entry}" is not an origin`)
     }
   })
 

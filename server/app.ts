@@ -5,12 +5,13 @@ import { routes as defaultRoutes } from './ops'
 import { addLongList, seedStore, type Store } from './store'
 import type { OpContext, Route } from './context'
 import { DEMO_PHONE, issueToken, userByPhone } from './data/users'
-import { latestCode } from './ops/login'
+import { dropLapsedCodes, latestCode } from './ops/login'
+import { dropLapsedCounts } from './throttle'
 import { mountPictures } from './oss'
 import { mountUpload } from './upload'
 import { fingerprinter, redactFields, redactHeaders } from './secrets'
 import { fieldsRefusal, MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, TOO_LARGE } from './limits'
-import { followToken, readCookie, SESSION_COOKIE } from './session'
+import { dropLapsedSessions, followToken, readCookie, SESSION_COOKIE } from './session'
 import { Chaos, type ChaosPlan, type MangleKind } from './chaos'
 
 export interface LoggedRequest {
@@ -67,6 +68,9 @@ const ERROR_PROBE = `;(() => {
 /** What a failing server answers: a refusal, never a `rel` that a client could take for yes. */
 const SERVER_ERROR = { rel: 0, msg: 'stand-in server error' }
 
+/** How often what has lapsed is dropped from the store. */
+export const SWEEP_MS = 60 * 1000
+
 /** Thrown by a fault that must leave the request without any reply. */
 class NoReply extends Error {}
 
@@ -101,11 +105,29 @@ function denyForeignFraming(headers: Headers) {
   else if (!/frame-ancestors/.test(csp)) headers.set('Content-Security-Policy', `${csp}; ${FRAME_ANCESTORS}`)
 }
 
-function configuredOrigins(): string[] {
-  return (process.env.VELMORA_CORS_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
+/**
+ * The listed origins as a browser writes them in its Origin header: scheme and host in lower case,
+ * no default port, no trailing "/". An entry that is no origin ("null", "*", a bare host, an
+ * address with a path) would never match, or would let in pages that share the opaque origin
+ * "null" (sandboxed frames, local files): it stops the start with a message naming it.
+ */
+export function listedOrigins(entries: readonly string[]): string[] {
+  return entries
+    .map((entry) => entry.trim())
     .filter(Boolean)
+    .map((entry) => {
+      let url: URL | null = null
+      try {
+        url = new URL(entry)
+      } catch {}
+      if (!url || url.origin === 'null' || url.href !== url.origin + '/')
+        throw new Error(`VELMORA_CORS_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
+      return url.origin
+    })
+}
+
+function configuredOrigins(): string[] {
+  return listedOrigins((process.env.VELMORA_CORS_ORIGINS ?? '').split(','))
 }
 
 /** The client's network address as the socket gives it, "" in-process. */
@@ -139,9 +161,18 @@ export function createServer(options: ServerOptions = {}) {
     config: {} as Record<string, unknown>,
     chaos: null as Chaos | null,
   }
-  const corsOrigins = new Set(options.corsOrigins ?? configuredOrigins())
+  const corsOrigins = new Set(options.corsOrigins ? listedOrigins(options.corsOrigins) : configuredOrigins())
   const fingerprint = fingerprinter()
   const app = new Hono()
+  // Phone tokens, codes, counts and sessions nobody comes back for would otherwise stay for
+  // good, since they are dropped only when looked up again.
+  const sweep = setInterval(() => {
+    dropLapsedCodes(state.store)
+    dropLapsedCounts(state.store)
+    dropLapsedSessions(state.store)
+  }, SWEEP_MS)
+  // The timer alone keeps no process running.
+  sweep.unref?.()
 
   app.onError((err, c) => {
     if (err instanceof NoReply) {

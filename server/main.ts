@@ -16,7 +16,17 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 
-const { app } = createServer({ testMode, longList })
+/** The server, or the reason it cannot start (a setting that makes no sense) and an exit. */
+function standIn() {
+  try {
+    return createServer({ testMode, longList })
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e)
+    process.exit(1)
+  }
+}
+
+const { app } = standIn()
 app.use('/*', serveStatic({ root: './dist' }))
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {

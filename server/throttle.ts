@@ -42,6 +42,11 @@ export class Throttle {
   clear(key: string): void {
     this.events.delete(key)
   }
+
+  /** Forgets the keys whose events have all left the window. */
+  dropLapsed(now = Date.now()): void {
+    for (const key of [...this.events.keys()]) this.recent(key, now)
+  }
 }
 
 /** The store's throttle of a name, made on first use with its limit and window. */
@@ -53,4 +58,10 @@ export function throttleOf(store: Store, name: string, limit: number, windowMs: 
     store[key] = t
   }
   return t as Throttle
+}
+
+/** Forgets, in every throttle of the store, the keys with nothing left in their window. */
+export function dropLapsedCounts(store: Store, now = Date.now()) {
+  for (const [name, t] of Object.entries(store))
+    if (name.startsWith('throttle:') && t instanceof Throttle) t.dropLapsed(now)
 }

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
+import { createServer, SWEEP_MS } from '../app'
+import type { Throttle } from '../throttle'
 import { DEMO_PASSWORD, DEMO_PHONE, TOKEN_LIFETIME_MS, userByToken } from '../data/users'
-import { CODES_PER_ADDRESS, CODES_PER_PHONE, PASSWORD_TRIES, PASSWORD_WINDOW_MS } from './login'
+import {
+  CODES_PER_ADDRESS,
+  CODES_PER_PHONE,
+  FREE_PASSWORD_TRIES,
+  PASSWORD_TRIES,
+  PASSWORD_WINDOW_MS,
+  PHONE_TOKEN_TTL_MS,
+  PHONE_TOKENS_PER_ADDRESS,
+  PHONE_TOKENS_PER_PHONE,
+} from './login'
 
 function setup() {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -117,6 +127,47 @@ describe('sign-in operations of the stand-in server', () => {
     expect((await sendCode(DEMO_PHONE)).refused).toBe('')
   })
 
+  it('gives a number and an address only so many phone tokens an hour, and lets lapsed ones go', async () => {
+    vi.useFakeTimers()
+    const { server, post, testCode } = setup()
+    const ask = (phone: string, address: string) =>
+      post('/login.html?act=getphonetoken', { phone, logintype: '0', citycode: '4401' }, {}, address)
+    const burst = (phones: string[], address: string) => Promise.all(phones.map((p) => ask(p, address)))
+    const refused = { rel: 0, msg: '验证码发送过于频繁，请稍后再试', data: '' }
+
+    const onePhone = await burst(Array<string>(100).fill(DEMO_PHONE), '10.0.0.1')
+    expect(onePhone.filter((r) => r.rel === 1)).toHaveLength(PHONE_TOKENS_PER_PHONE)
+    expect(onePhone.filter((r) => r.rel !== 1)).toEqual(Array(100 - PHONE_TOKENS_PER_PHONE).fill(refused))
+    const phones = Array.from({ length: 100 }, (_, i) => '1391111' + String(i).padStart(4, '0'))
+    const onePlace = await burst(phones, '10.0.0.2')
+    expect(onePlace.filter((r) => r.rel === 1)).toHaveLength(PHONE_TOKENS_PER_ADDRESS)
+    expect(onePlace.filter((r) => r.rel !== 1)).toEqual(Array(100 - PHONE_TOKENS_PER_ADDRESS).fill(refused))
+    expect(await ask('13922223333', '10.0.0.3')).toMatchObject({ rel: 1 })
+
+    // A token that was used for a code just before it lapsed keeps that code good.
+    const late = (await ask('13922224444', '10.0.0.3')).data!
+    await vi.advanceTimersByTimeAsync(PHONE_TOKEN_TTL_MS - 1000)
+    const code = await post(
+      '/login.html?act=getcode',
+      { phone: '13922224444', phonetoken: late, citycode: '4401' },
+      { phonetoken: late },
+      '10.0.0.3',
+    )
+    expect(code.rel).toBe(1)
+    const held = (server.state.store.smscodes as { byToken: Map<string, unknown> }).byToken
+    await vi.advanceTimersByTimeAsync(2 * SWEEP_MS)
+    expect([...held.keys()]).toEqual([late])
+    expect(await testCode('13922224444')).toMatch(/^[0-9]{6}$/)
+    await vi.advanceTimersByTimeAsync(PHONE_TOKEN_TTL_MS)
+    expect(held.size).toBe(0)
+    // The hour's counts go too, once nothing is left in their window.
+    const counts = server.state.store['throttle:phonetokens-by-phone'] as Throttle
+    expect(counts['events'].size).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(3600 * 1000)
+    expect(counts['events'].size).toBe(0)
+    vi.useRealTimers()
+  })
+
   it('answers repeated wrong passwords ever later, then locks the password sign-in for a while', async () => {
     vi.useFakeTimers()
     const { post } = setup()
@@ -146,6 +197,38 @@ describe('sign-in operations of the stand-in server', () => {
     expect(await attempt(DEMO_PASSWORD)).toMatchObject({ rel: 1 })
     // A good sign-in clears the count.
     expect((await attempt('wrong')).waited).toBeLessThanOrEqual(250)
+    vi.useRealTimers()
+  })
+
+  it('answers a burst of passwords sent side by side one at a time, so the lock holds', async () => {
+    vi.useFakeTimers()
+    const { post } = setup()
+    const fields = { u_tel: DEMO_PHONE, logintoken: '', u_password: '', code: '', codesign: '' }
+    const WRONG = '账号或密码错误'
+    const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/
+    const burst = async (passwords: string[]) => {
+      const replies = Promise.all(
+        passwords.map((u_password) => post('/login.html?act=login&st=0', { ...fields, u_password })),
+      )
+      let done = false
+      void replies.then(() => (done = true))
+      while (!done) await vi.advanceTimersByTimeAsync(250)
+      return replies
+    }
+
+    // The free tries are answered, the next one waits, and the rest of the burst meets the lock.
+    const first = await burst(Array<string>(200).fill('wrong'))
+    expect(first.filter((r) => r.msg === WRONG)).toHaveLength(FREE_PASSWORD_TRIES + 1)
+    expect(first.filter((r) => LOCKED.test(r.msg))).toHaveLength(200 - FREE_PASSWORD_TRIES - 1)
+
+    // The right password inside a burst of wrong ones gets no further than they do.
+    const second = await burst([...Array<string>(40).fill('wrong'), DEMO_PASSWORD])
+    expect(second.filter((r) => r.msg === WRONG)).toHaveLength(PASSWORD_TRIES - FREE_PASSWORD_TRIES - 1)
+    expect(second.at(-1)).toMatchObject({ rel: 0, msg: expect.stringMatching(LOCKED) })
+    // Every check the window allows is used up: the number stays locked.
+    expect((await burst([DEMO_PASSWORD]))[0]).toMatchObject({ rel: 0, msg: expect.stringMatching(LOCKED) })
+    vi.setSystemTime(Date.now() + PASSWORD_WINDOW_MS)
+    expect((await burst([DEMO_PASSWORD]))[0]).toMatchObject({ rel: 1 })
     vi.useRealTimers()
   })
 

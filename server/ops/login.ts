@@ -5,7 +5,7 @@ import { issueToken, userByPhone, type User } from '../data/users'
 import { throttleOf } from '../throttle'
 
 /** How long a phone token may wait for its code, and how long a code stays good. */
-const PHONE_TOKEN_TTL_MS = 10 * 60 * 1000
+export const PHONE_TOKEN_TTL_MS = 10 * 60 * 1000
 const CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong entries a code survives before it is dropped. */
 const CODE_TRIES = 5
@@ -14,6 +14,13 @@ const HOUR_MS = 3600 * 1000
 /** Text messages one phone number is sent within an hour, and one client address asks for. */
 export const CODES_PER_PHONE = 5
 export const CODES_PER_ADDRESS = 20
+/**
+ * Phone tokens one number is given within an hour, and one client address asks for: each code
+ * needs one, and a few more allow for a code request that never arrived.
+ */
+export const PHONE_TOKENS_PER_PHONE = 10
+export const PHONE_TOKENS_PER_ADDRESS = 40
+const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 
 /** Wrong passwords for one number that are answered at once; each later one waits longer. */
 export const FREE_PASSWORD_TRIES = 3
@@ -54,6 +61,20 @@ export function mobileNumber(text: string | undefined): string | null {
 }
 
 const refuse = (msg: string) => ({ rel: 0, msg, data: '' })
+
+/**
+ * Drops phone tokens past their time, with their codes once those are past theirs too, so that
+ * tokens nobody comes back for do not pile up. The server runs it on a timer.
+ */
+export function dropLapsedCodes(store: Store, now = Date.now()) {
+  const t = tables(store)
+  for (const [token, r] of t.byToken) {
+    if (now - r.issued <= PHONE_TOKEN_TTL_MS) continue
+    if (r.codeIssued !== undefined && now - r.codeIssued <= CODE_TTL_MS) continue
+    t.byToken.delete(token)
+    if (r.codesign) t.bySign.delete(r.codesign)
+  }
+}
 
 /** The latest code sent to a phone that is still good; the test control route reads it back. */
 export function latestCode(store: Store, phone: string | undefined): string | null {
@@ -99,6 +120,11 @@ export function takeCode(
 function getphonetoken(ctx: OpContext) {
   const phone = mobileNumber(ctx.get('phone'))
   if (!phone) return refuse('请输入正确手机号')
+  const perPhone = throttleOf(ctx.store, 'phonetokens-by-phone', PHONE_TOKENS_PER_PHONE, HOUR_MS)
+  const perAddress = throttleOf(ctx.store, 'phonetokens-by-address', PHONE_TOKENS_PER_ADDRESS, HOUR_MS)
+  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse(TOO_OFTEN)
+  perPhone.add(phone)
+  perAddress.add(ctx.address)
   const known = userByPhone(ctx.store, phone)
   // The registration asks with check=1: a number already taken gets no code.
   if (ctx.get('check') === '1' && known) return refuse('该手机号已注册，请直接登录')
@@ -123,7 +149,7 @@ function getcode(ctx: OpContext) {
   }
   const perPhone = throttleOf(ctx.store, 'codes-by-phone', CODES_PER_PHONE, HOUR_MS)
   const perAddress = throttleOf(ctx.store, 'codes-by-address', CODES_PER_ADDRESS, HOUR_MS)
-  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse('验证码发送过于频繁，请稍后再试')
+  if (perPhone.full(phone) || perAddress.full(ctx.address)) return refuse(TOO_OFTEN)
   perPhone.add(phone)
   perAddress.add(ctx.address)
   if (r.codesign) t.bySign.delete(r.codesign)
@@ -139,26 +165,41 @@ function getcode(ctx: OpContext) {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Numbers whose password sign-in is waiting for its answer; kept on the store like the tables. */
+function pendingPasswords(store: Store): Set<string> {
+  if (!(store.passwordsPending instanceof Set)) store.passwordsPending = new Set<string>()
+  return store.passwordsPending as Set<string>
+}
+
 /**
  * A password sign-in, guarded per number: after a few wrong passwords each answer waits
  * longer, and once too many came within the window the number cannot sign in by password
  * until the oldest of them falls out of it. A right password clears the count.
+ *
+ * Each attempt counts before its wait, and a number has one attempt at a time waiting: a burst
+ * sent side by side would otherwise all read the count before any of them added to it.
  */
 async function passwordLogin(ctx: OpContext, tel: string, user: User | undefined) {
   const password = ctx.get('u_password')
   if (!password) return refuse('密码不能为空')
   const failures = throttleOf(ctx.store, 'password-failures', PASSWORD_TRIES, PASSWORD_WINDOW_MS)
+  const pending = pendingPasswords(ctx.store)
   const key = mobileNumber(tel) ?? tel
-  if (failures.full(key)) {
+  if (failures.full(key) || pending.has(key)) {
     const minutes = Math.max(1, Math.ceil((failures.freeAt(key) - Date.now()) / 60000))
     return refuse(`密码错误次数过多，请${minutes}分钟后再试`)
   }
   const over = failures.count(key) - FREE_PASSWORD_TRIES + 1
-  if (over > 0) await wait(over * PASSWORD_DELAY_STEP_MS)
-  if (!user || user.u_password !== password) {
-    failures.add(key)
-    return refuse('账号或密码错误')
+  failures.add(key)
+  if (over > 0) {
+    pending.add(key)
+    try {
+      await wait(over * PASSWORD_DELAY_STEP_MS)
+    } finally {
+      pending.delete(key)
+    }
   }
+  if (!user || user.u_password !== password) return refuse('账号或密码错误')
   failures.clear(key)
   return { rel: 1, msg: '登录成功', data: issueToken(ctx.store, user.u_id) }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest'
-import { filterStyle, loadSanitizer, plainPieces, sanitizeHtml } from './sanitize'
+import { loadSanitizer, plainPieces, sanitizeHtml } from './sanitize'
+import { STYLE_PAYLOADS } from './style-payloads'
 
 // Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
 beforeAll(() => loadSanitizer())
@@ -19,55 +20,8 @@ function attrOf(html: string, name: string): string | null {
 }
 
 describe('inline styles of server text', () => {
-  it.each<[string, string | null]>([
-    // What articles are laid out with stays.
-    ['<p style="color:#333;text-align:center">t</p>', 'color:#333;text-align:center'],
-    [
-      '<p style="font-size:16px; line-height:1.8; text-indent:2em">t</p>',
-      'font-size:16px; line-height:1.8; text-indent:2em',
-    ],
-    [
-      '<span style="FONT-WEIGHT: bold; background-color: rgb(255, 0, 0)">t</span>',
-      'FONT-WEIGHT: bold; background-color: rgb(255, 0, 0)',
-    ],
-    [
-      '<p style="margin:0 auto;padding:4px 8px;text-decoration:underline">t</p>',
-      'margin:0 auto;padding:4px 8px;text-decoration:underline',
-    ],
-    ['<p style="font-family:\'微软雅黑\', sans-serif">t</p>', "font-family:'微软雅黑', sans-serif"],
-    // What lifts content out of its box, or fetches, goes.
-    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">x</div>', 'background:#fff'],
-    ['<div style="background:linear-gradient(red, blue)">x</div>', null],
-    ['<div style="position:absolute;top:0;left:0;right:0;bottom:0">x</div>', null],
-    ['<div style="transform:translateY(-100px);color:red">x</div>', 'color:red'],
-    ['<div style="background-image:url(https://evil.test/beacon.gif)">x</div>', null],
-    ['<div style="background-color:red;background:url(//evil.test/b)">x</div>', 'background-color:red'],
-    ['<div style="color:red;font-family:x, url(https://evil.test/f)">x</div>', 'color:red'],
-    ['<div style="color:u\\72l(https://evil.test/b)">x</div>', null],
-    ['<div style="color:image-set(\'https://evil.test/b\' 1x)">x</div>', null],
-    ['<div style="color:expression(alert(1))">x</div>', null],
-    ['<div style="color:red/**/;margin:1px">x</div>', 'margin:1px'],
-    ['<div style="width:2000px;height:900px;color:red">x</div>', 'color:red'],
-    ['<div style="display:block;float:left;margin-top:-500px">x</div>', 'margin-top:-500px'],
-  ])('%s keeps %j', (html, kept) => {
+  it.each(STYLE_PAYLOADS)('%j keeps %j', (html, kept) => {
     expect(styleOf(html)).toBe(kept)
-  })
-
-  it('keeps the fitting of pictures as it wrote it', () => {
-    const fitted = 'max-width:100%;height:auto;display:inline-block;'
-    expect(styleOf(`<img src="https://img.test/a.jpg" style="${fitted}">`)).toBe(fitted)
-  })
-
-  it('lets pictures keep their size, and only that beyond the text properties', () => {
-    expect(
-      styleOf('<img src="https://img.test/a.jpg" style="width:120px;height:80px;position:fixed;color:red">'),
-    ).toBe('width:120px;height:80px;color:red')
-  })
-
-  it('keeps a semicolon inside a quoted value to its declaration', () => {
-    expect(filterStyle('font-family:"a;position:fixed";color:red')).toBe(
-      'font-family:"a;position:fixed";color:red',
-    )
   })
 })
 

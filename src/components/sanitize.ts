@@ -39,7 +39,7 @@ const SAFE_PICTURE = /^(?:https?:|\/(?![/\\])|[^:/\\#][^:]*$)/i
  * and padding; pictures also their size. Anything that can lift content out of its box
  * (position, z-index, inset, transform …) or fetch (url()) stays out.
  */
-const TEXT_STYLE = new Set([
+export const TEXT_STYLE: ReadonlySet<string> = new Set([
   'color',
   'background',
   'background-color',
@@ -71,13 +71,14 @@ const TEXT_STYLE = new Set([
 ])
 // The fitting of server HTML lays pictures out inline-block; display takes no address and
 // cannot lift a picture out of its box.
-const PICTURE_STYLE = new Set([...TEXT_STYLE, 'width', 'height', 'display'])
+export const PICTURE_STYLE: ReadonlySet<string> = new Set([...TEXT_STYLE, 'width', 'height', 'display'])
 
 // A value may use colour functions and calc(); any other function (url(), image-set(),
-// expression() …), an escape, a comment or a rule break ends the declaration's chance.
+// expression() …), an escape, a comment, a line break or a rule break ends the declaration's
+// chance.
 const VALUE_FUNCTION = /([a-z-]+)\s*\(/gi
 const ALLOWED_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc'])
-const BAD_VALUE = /[\\<>{}@]|\/\*/
+const BAD_VALUE = /[\\<>{}@\n\r\f]|\/\*/
 
 function safeValue(value: string): boolean {
   if (value === '' || BAD_VALUE.test(value)) return false
@@ -87,45 +88,79 @@ function safeValue(value: string): boolean {
   return true
 }
 
-/** Splits declarations at ";" outside quotes and brackets. */
-function declarations(style: string): string[] {
-  const out: string[] = []
-  let depth = 0
+const NEWLINE = /[\n\r\f]/
+const CLOSER: Record<string, string> = { '(': ')', '[': ']', '{': '}' }
+/** Whitespace as CSS counts it; other spaces belong to a name or value. */
+const CSS_SPACE = /^[ \t\n\r\f]+|[ \t\n\r\f]+$/g
+
+/** One declaration's text, and whether a browser reads it as one piece. */
+interface Declaration {
+  text: string
+  /**
+   * False when a string in it broke at a line break, or when the style ended inside a string,
+   * a bracket or a comment: what a browser makes of such text is not what it looks like.
+   */
+  whole: boolean
+}
+
+/**
+ * Splits an inline style where a browser's CSS parser does: at ";" outside strings, comments and
+ * brackets. A string ends at its own quote or at a line break, and a browser then reads on after
+ * the break as ordinary declarations, so a quote cannot hide a declaration from the allow-list.
+ * A backslash takes the character after it (a line break too, inside a string).
+ */
+function declarations(style: string): Declaration[] {
+  const out: Declaration[] = []
+  const open: string[] = []
   let quote = ''
+  let comment = false
+  let whole = true
   let start = 0
   for (let i = 0; i < style.length; i++) {
     const ch = style[i]
-    if (quote) {
-      if (ch === quote) quote = ''
+    if (comment) {
+      if (ch === '*' && style[i + 1] === '/') {
+        comment = false
+        i++
+      }
+    } else if (quote) {
+      if (ch === '\\') i += style.startsWith('\r\n', i + 1) ? 2 : 1
+      else if (ch === quote) quote = ''
+      else if (NEWLINE.test(ch)) {
+        quote = ''
+        whole = false
+      }
+    } else if (ch === '\\') {
+      if (!NEWLINE.test(style[i + 1] ?? '')) i++
+    } else if (ch === '/' && style[i + 1] === '*') {
+      comment = true
+      i++
     } else if (ch === '"' || ch === "'") quote = ch
-    else if (ch === '(') depth++
-    else if (ch === ')') depth = Math.max(0, depth - 1)
-    else if (ch === ';' && depth === 0) {
-      out.push(style.slice(start, i))
+    else if (CLOSER[ch]) open.push(CLOSER[ch])
+    else if (ch === open[open.length - 1]) open.pop()
+    else if (ch === ';' && open.length === 0) {
+      out.push({ text: style.slice(start, i), whole })
       start = i + 1
+      whole = true
     }
   }
-  out.push(style.slice(start))
+  out.push({ text: style.slice(start), whole: whole && !quote && !comment && open.length === 0 })
   return out
 }
 
 /** The declarations of an inline style that the allow-list keeps, or "" when none. */
 export function filterStyle(style: string, allowed: ReadonlySet<string> = TEXT_STYLE): string {
   const kept: string[] = []
-  let dropped = false
   for (const d of declarations(style)) {
-    if (d.trim() === '') continue
-    const colon = d.indexOf(':')
-    const name = colon < 0 ? '' : d.slice(0, colon).trim().toLowerCase()
-    const value = colon < 0 ? '' : d.slice(colon + 1).trim()
-    if (!allowed.has(name) || !safeValue(value)) {
-      dropped = true
-      continue
-    }
-    kept.push(`${name}:${value}`)
+    const colon = d.text.indexOf(':')
+    if (!d.whole || colon < 0) continue
+    const name = d.text.slice(0, colon).replace(CSS_SPACE, '').toLowerCase()
+    const value = d.text.slice(colon + 1).replace(CSS_SPACE, '')
+    if (allowed.has(name) && safeValue(value)) kept.push(`${name}:${value}`)
   }
-  // A style that passes whole stays as the server (or the fitting) wrote it.
-  return dropped ? kept.join(';') : style.trim()
+  // Written out afresh, never passed on as it came: a browser reads this text exactly as the
+  // declarations above were checked.
+  return kept.join(';')
 }
 
 /**
