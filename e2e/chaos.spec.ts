@@ -212,7 +212,8 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
           if (random() < 0.3) await page.keyboard.press('Enter')
         }
       } else if (r < 0.73) {
-        // The back key: leaving the app is allowed from the home tab alone, as the phone does.
+        // The back key: only the home tab, with nothing above it, closes the app; every other tab
+        // page goes to the home tab instead.
         const at = await inApp(page, ({ stack }) => [stack.depth(), stack.currentRoute()] as const).catch(
           () => null,
         )

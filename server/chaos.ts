@@ -90,15 +90,19 @@ export class Chaos {
 
   /** A reply reshaped as `kind` says, drawn from the same generator. */
   mangle(body: unknown, kind: MangleKind): unknown {
+    // A long list is the first list of flat records met (rows, not trees), made long.
+    let lengthened = false
+    const flat = (x: unknown) => isRecord(x) && !Object.values(x).some((y) => Array.isArray(y) || isRecord(y))
     const walk = (v: unknown, depth: number): unknown => {
       if (Array.isArray(v)) {
         if (kind === 'empty') return []
-        const items = v.map((x) => walk(x, depth + 1))
-        if (kind === 'long' && items.length && items.some(isRecord))
+        if (kind === 'long' && !lengthened && v.length && v.every(flat)) {
+          lengthened = true
           return Array.from({ length: LONG_LIST }, (_, i) =>
-            copyOf(items[i % items.length], Math.floor(i / items.length)),
+            copyOf(v[i % v.length], Math.floor(i / v.length)),
           )
-        return items
+        }
+        return v.map((x) => walk(x, depth + 1))
       }
       if (isRecord(v)) {
         const out: Record<string, unknown> = {}
