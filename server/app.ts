@@ -22,7 +22,7 @@ export interface LoggedRequest {
   fields: [string, string][]
 }
 
-export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply'
+export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply' | 'nonrecords'
 
 export interface Fault {
   path: string
@@ -34,6 +34,8 @@ export interface Fault {
   rel?: unknown
   /** The body to answer with for 'reply'. */
   body?: unknown
+  // 'nonrecords' answers as usual, with entries that are no record beside those of every list
+  // of records in the reply (see withNonRecords).
   /** How many matching requests it applies to; -1 for all. */
   times?: number
 }
@@ -319,7 +321,30 @@ function reply(c: Context, out: unknown, fault: Fault | undefined): Response {
   let body = out
   if (fault?.kind === 'rel' && body && typeof body === 'object')
     body = { ...(body as object), rel: fault.rel }
+  if (fault?.kind === 'nonrecords') body = withNonRecords(body)
   return c.json(body as object)
+}
+
+/** What a broken server puts among the records of a list: a null first, a number and a text last. */
+const NOT_RECORDS_FIRST = [null]
+const NOT_RECORDS_LAST = [7, 'x']
+
+const isPlainRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * The reply with entries that are no record beside the records of every list of records, at any
+ * depth. Lists of anything else (numbers, texts, lists) keep their entries, and their positions.
+ */
+export function withNonRecords(v: unknown): unknown {
+  if (Array.isArray(v)) {
+    const inner = v.map(withNonRecords)
+    return v.length > 0 && v.every(isPlainRecord)
+      ? [...NOT_RECORDS_FIRST, ...inner, ...NOT_RECORDS_LAST]
+      : inner
+  }
+  if (isPlainRecord(v))
+    return Object.fromEntries(Object.entries(v as object).map(([k, x]) => [k, withNonRecords(x)]))
+  return v
 }
 
 export type StandIn = ReturnType<typeof createServer>
