@@ -3,7 +3,18 @@ import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
-import { digitsOnly, field, isOne, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
+import {
+  digitsOnly,
+  field,
+  isOne,
+  isRecord,
+  isSet,
+  looseEq,
+  msgOr,
+  recordsOf,
+  replyOk,
+  toNumber,
+} from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
 import { moneyText } from '../../app/money'
@@ -94,10 +105,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
     return this.app.classarr[this.classNum] ?? ''
   }
   get nicelist(): SimilarCard[] {
-    return Array.isArray(this.otherdata.nice_info_arr4) ? this.otherdata.nice_info_arr4 : []
+    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr4)
   }
   get likelist(): SimilarCard[] {
-    return Array.isArray(this.otherdata.nice_info_arr3) ? this.otherdata.nice_info_arr3 : []
+    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr3)
   }
 
   /* ---------- life cycle ---------- */
@@ -149,9 +160,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
   apply(data: DetailData) {
     const info = { ...data.infoview_arr }
     if (isSet(info.u_pic)) info.u_pic = this.app.check_pic_all(info.u_pic, this.app.ossstyle8080)
-    info.config_arr = (Array.isArray(info.config_arr) ? info.config_arr : []).map(
-      (c: ConfigEntry): ConfigEntry => ({ ...c, nc_picurl: this.app.check_pic_all(c.nc_picurl) }),
-    )
+    info.config_arr = recordsOf<ConfigEntry>(info.config_arr).map((c: ConfigEntry): ConfigEntry => ({
+      ...c,
+      nc_picurl: this.app.check_pic_all(c.nc_picurl),
+    }))
     this.pagedata = { ...data, infoview_arr: info }
     // The city record is written whole or not at all: a reply without a city keeps the current one.
     if (isSet(data.citycode)) {

@@ -1,0 +1,80 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topPage, signIn, shot } from './support'
+
+/** What goes wrong in the app while the test runs: page errors and errors on its console. */
+function watchErrors(page: Page): string[] {
+  const seen: string[] = []
+  page.on('pageerror', (e) => seen.push(e.message))
+  page.on('console', (m) => {
+    // A missing resource (the browser's own look for a site icon) is no error of the app's.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) seen.push(m.text())
+  })
+  return seen
+}
+
+/** The listing cards and user rows on screen, each carrying its listing's number. */
+const numbered = (page: Page) => topPage(page).locator('[data-id]')
+/** The article rows of the first class of a news list. */
+const articles = (page: Page) => topPage(page).getByRole('tabpanel').first().getByRole('button')
+
+test.describe('lists with entries that are no record', () => {
+  const cases: {
+    name: string
+    url: string
+    fault: { path: string; act?: string; times?: number }
+    rows: (page: Page) => Locator
+  }[] = [
+    {
+      name: 'home showcase',
+      url: '/',
+      fault: { path: '/mobile/appapi.php', act: 'getindex' },
+      rows: numbered,
+    },
+    {
+      name: 'search rows',
+      url: '/#/pages/index/house',
+      fault: { path: '/mobile/house.php', act: 'getphoneinfolist' },
+      rows: numbered,
+    },
+    {
+      name: 'detail and similar listings',
+      url: '/#/pages/index/houseview?id=1001',
+      // The detail and its similar listings come from one path.
+      fault: { path: '/mobile/houseview.php', times: 2 },
+      rows: numbered,
+    },
+    { name: 'news', url: '/#/pages/index/news', fault: { path: '/news.html' }, rows: articles },
+    { name: 'directory', url: '/#/pages/index/newsad', fault: { path: '/newsad.html' }, rows: articles },
+    {
+      name: 'me tab',
+      url: '/#/pages/user/user',
+      fault: { path: '/user.html', act: 'getuserpagedata' },
+      rows: numbered,
+    },
+    { name: 'own listings', url: '/#/pages/user/userman', fault: { path: '/infoman.html' }, rows: numbered },
+  ]
+
+  for (const c of cases) {
+    test(`${c.name}: every good record is drawn, and nothing breaks`, async ({ page, server }) => {
+      await signIn(page, server)
+      const errors = watchErrors(page)
+      await page.goto(c.url)
+      const rows = c.rows(page)
+      await expect(rows.first()).toBeVisible()
+      const good = await rows.count()
+
+      // Without what the last visit kept, so that only the broken reply can fill the page.
+      await page.evaluate(() => {
+        localStorage.removeItem('velmora:indexjson')
+        localStorage.removeItem('velmora:pagedata')
+      })
+      await server.clearLog()
+      await server.fault({ ...c.fault, kind: 'nonrecords' })
+      await page.reload()
+      await expect.poll(async () => (await server.log({ path: c.fault.path })).length).toBeGreaterThan(0)
+      await expect(rows).toHaveCount(good)
+      await shot(page, 'nonrecords-' + c.name.replace(/\s+/g, '-'))
+      expect(errors).toEqual([])
+    })
+  }
+})
