@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, signIn, shot } from './support'
+import { test, expect, topPage, signIn, shot, seedStorage, CITY } from './support'
 
 /** What goes wrong in the app while the test runs: page errors and errors on its console. */
 function watchErrors(page: Page): string[] {
@@ -77,4 +77,39 @@ test.describe('lists with entries that are no record', () => {
       expect(errors).toEqual([])
     })
   }
+})
+
+test('search cards without a cover keep their picture box and ask for no picture', async ({
+  page,
+  server,
+}) => {
+  const res = await page.request.get('/mobile/house.php', {
+    params: {
+      act: 'getphoneinfolist',
+      in_citycode: CITY.citycode,
+      in_classid: 1,
+      in_type: 2,
+      limit: 20,
+      page: 1,
+    },
+  })
+  const reply = (await res.json()) as { data: Record<string, unknown>[] }
+  reply.data[0].image = ''
+  reply.data[1].image = null
+  delete reply.data[2].image
+  await server.fault({ path: '/mobile/house.php', act: 'getphoneinfolist', kind: 'reply', body: reply })
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname + new URL(r.url()).search)
+  })
+  await seedStorage(page, { webinfo: CITY, index_v: '310' })
+  await page.goto('/#/pages/index/house')
+  const cards = numbered(page)
+  await expect(cards).toHaveCount(reply.data.length)
+  const heights = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
+  expect(new Set(heights).size).toBe(1)
+  for (const i of [0, 1, 2]) await expect(cards.nth(i).locator('img')).toHaveCount(0)
+  await expect(cards.nth(3).locator('img')).toHaveCount(1)
+  expect(pictures.filter((p) => p.startsWith('/?'))).toEqual([])
+  await shot(page, 'cards-without-cover')
 })
