@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, signIn, shot, seedStorage, CITY } from './support'
+import type { StandIn } from './support'
+import { test, expect, topPage, signIn, shot, seedStorage, toast, pullDown, CITY } from './support'
 
 /** What goes wrong in the app while the test runs: page errors and errors on its console. */
 function watchErrors(page: Page): string[] {
@@ -112,4 +113,68 @@ test('search cards without a cover keep their picture box and ask for no picture
   await expect(cards.nth(3).locator('img')).toHaveCount(1)
   expect(pictures.filter((p) => p.startsWith('/?'))).toEqual([])
   await shot(page, 'cards-without-cover')
+})
+
+test.describe('filter options of the search tab', () => {
+  const classButton = (page: Page) => topPage(page).getByRole('button', { name: /选择类别$/ })
+  const types = (page: Page) => topPage(page).getByLabel('交易类型').getByRole('button')
+  const classes = (page: Page) => topPage(page).getByRole('option')
+
+  async function firstVisitWithoutOptions(page: Page, server: StandIn) {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await server.fault({ path: '/mobile/house.php', act: 'getappdata', kind: 'text' })
+    await page.goto('/')
+    await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
+    await expect(toast(page)).toHaveText('网络请求错误')
+    await expect(types(page)).toHaveCount(0)
+  }
+
+  async function expectOptions(page: Page) {
+    await expect(types(page)).toHaveText(['出售', '出租', '求购', '求租'])
+    await classButton(page).click()
+    await expect(classes(page)).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
+  }
+
+  test('options that failed on the first visit come with a pull-down, then the list', async ({
+    page,
+    server,
+  }) => {
+    await firstVisitWithoutOptions(page, server)
+    await pullDown(page)
+    await expect(numbered(page)).toHaveCount(20)
+    await expectOptions(page)
+  })
+
+  test('options that failed on the first visit come when the tab shows again', async ({ page, server }) => {
+    await firstVisitWithoutOptions(page, server)
+    await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
+    await expectOptions(page)
+    await expect(numbered(page)).toHaveCount(20)
+  })
+
+  test('a refusal in place of the options of a class keeps the panels and the list', async ({
+    page,
+    server,
+  }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/index/house')
+    await expect(numbered(page)).toHaveCount(20)
+    const first = await numbered(page).first().textContent()
+    await server.fault({
+      path: '/mobile/house.php',
+      act: 'getappdata',
+      kind: 'reply',
+      body: { rel: 0, msg: '系统维护' },
+    })
+    await server.clearLog()
+    await classButton(page).click()
+    await classes(page).filter({ hasText: '厂房' }).click()
+    await expect(toast(page)).toHaveText('网络请求错误')
+    await expect(types(page)).toHaveText(['出售', '出租', '求购', '求租'])
+    await expect(numbered(page).first()).toHaveText(first!)
+    expect(await server.log({ act: 'getphoneinfolist' })).toEqual([])
+    await classButton(page).click()
+    await expect(classes(page)).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
+  })
 })
