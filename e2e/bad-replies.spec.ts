@@ -178,3 +178,26 @@ test.describe('filter options of the search tab', () => {
     await expect(classes(page)).toHaveText(['二手房', '写字楼', '商铺', '厂房', '土地'])
   })
 })
+
+test('a double tap on the district picker\'s "确认" loads the first page once', async ({ page, server }) => {
+  await seedStorage(page, { webinfo: CITY, index_v: '310' })
+  await page.goto('/#/pages/index/newsad')
+  await expect(articles(page)).toHaveCount(4)
+  await topPage(page).getByRole('button', { name: '全部区域' }).click()
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
+  // A tap on an option; a Playwright click would first scroll the column's clipped box.
+  await picker.getByRole('button', { name: '番禺区' }).dispatchEvent('click')
+  await page.waitForTimeout(400)
+  await server.clearLog()
+  // Two quick taps of one finger.
+  const confirm = await picker.getByRole('button', { name: '确认' }).boundingBox()
+  const at = { x: confirm!.x + confirm!.width / 2, y: confirm!.y + confirm!.height / 2 }
+  await page.touchscreen.tap(at.x, at.y)
+  // The second while the sheet is still on its way down, once the first page has been asked for.
+  await expect.poll(async () => (await server.log({ path: '/newsad.html' })).length).toBe(1)
+  await page.touchscreen.tap(at.x, at.y)
+  await expect(topPage(page).getByRole('button', { name: '番禺区', exact: true })).toBeVisible()
+  await expect(articles(page)).toHaveCount(2)
+  await expect(picker).toBeHidden()
+  expect(await server.log({ path: '/newsad.html' })).toHaveLength(1)
+})
