@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import type { StandIn } from './support'
 import { test, expect, topPage, signIn, shot, seedStorage, toast, pullDown, CITY } from './support'
+
+const TILE = readFileSync('public/static/images/infoicon1.png')
 
 /** What goes wrong in the app while the test runs: page errors and errors on its console. */
 function watchErrors(page: Page): string[] {
@@ -200,4 +203,39 @@ test('a double tap on the district picker\'s "确认" loads the first page once'
   await expect(articles(page)).toHaveCount(2)
   await expect(picker).toBeHidden()
   expect(await server.log({ path: '/newsad.html' })).toHaveLength(1)
+})
+
+test.describe("a map's credit line", () => {
+  const cases: { name: string; url: string; path: string; reach?: string }[] = [
+    { name: 'contact page', url: '/#/pages/user/contact', path: 'pages/user/contact' },
+    {
+      name: 'listing detail',
+      url: '/#/pages/index/houseview?id=1001',
+      path: 'pages/index/houseview',
+      // Its map is drawn once it comes near the screen.
+      reach: '位置及周边',
+    },
+    { name: 'listing form', url: '/#/pages/fabu/fabu?in_classid=1&in_type=1', path: 'pages/fabu/fabu' },
+  ]
+  for (const c of cases) {
+    test(`${c.name}: a tap on it leaves the app where it is`, async ({ page, server }) => {
+      await server.config({ mapTiles: '/tiles/{z}/{x}/{y}.png' })
+      await page.route('**/tiles/**', (r) => r.fulfill({ contentType: 'image/png', body: TILE }))
+      // Whatever the credit links to stays off the network.
+      await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ body: 'elsewhere' }))
+      await signIn(page, server, { record: true })
+      await page.goto(c.url)
+      if (c.reach) await topPage(page).getByRole('button', { name: c.reach }).scrollIntoViewIfNeeded()
+      const credit = topPage(page).getByText('Leaflet', { exact: true })
+      await credit.scrollIntoViewIfNeeded()
+      await expect(credit).toBeVisible()
+      await shot(page, 'map-credit-' + c.path.split('/').pop())
+      // A finger on it, whatever lies over it.
+      const box = (await credit.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(300)
+      expect(new URL(page.url()).hash).toBe(new URL(c.url, 'http://x').hash)
+      await expect(topPage(page)).toHaveAttribute('data-path', c.path)
+    })
+  }
 })
