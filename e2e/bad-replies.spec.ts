@@ -239,3 +239,20 @@ test.describe("a map's credit line", () => {
     })
   }
 })
+
+test('a photo tapped offline says "网络错误"; the next tap online opens it', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  await seedStorage(page, { webinfo: CITY, index_v: '310' })
+  await page.goto('/#/pages/index/houseview?id=1001')
+  const photo = topPage(page).getByRole('button', { name: '查看第1张图片' })
+  await expect(photo).toBeVisible()
+  await context.setOffline(true)
+  await photo.dispatchEvent('click')
+  await expect(toast(page)).toHaveText('网络错误')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(toast(page)).toBeHidden()
+  await photo.dispatchEvent('click')
+  await expect(page.getByRole('dialog').getByText(/^\d+ \/ \d+$/)).toHaveText('1 / 5')
+  expect(errors).toEqual([])
+})

@@ -17,6 +17,7 @@ import {
 } from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
+import { previewPictures } from '../../app/images'
 import { moneyText } from '../../app/money'
 import type { MapMarker } from '../../platform/map'
 import {
@@ -255,7 +256,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   }
 
   showimage(index: number) {
-    this.app.platform.media.previewImage([...this.banner], index)
+    previewPictures(this.app, [...this.banner], index)
   }
 
   /**
