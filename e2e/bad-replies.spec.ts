@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import type { StandIn } from './support'
-import { test, expect, topPage, signIn, shot, seedStorage, toast, pullDown, CITY } from './support'
+import { test, expect, topPage, signIn, shot, seedStorage, toast, pullDown, push, CITY } from './support'
 
 const TILE = readFileSync('public/static/images/infoicon1.png')
 
@@ -255,4 +255,41 @@ test('a photo tapped offline says "网络错误"; the next tap online opens it',
   await photo.dispatchEvent('click')
   await expect(page.getByRole('dialog').getByText(/^\d+ \/ \d+$/)).toHaveText('1 / 5')
   expect(errors).toEqual([])
+})
+
+test.describe('the listing form when the account check gets no reply', () => {
+  const roads: { kind: string; road: string; again: (page: Page) => Promise<void> }[] = [
+    {
+      kind: 'text',
+      road: 'a tap on "重试"',
+      again: (page) => topPage(page).getByRole('button', { name: '重试' }).click(),
+    },
+    {
+      kind: 'noreply',
+      road: 'covering and uncovering the page',
+      again: async (page) => {
+        await push(page, '/pages/user/help')
+        await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
+        await page.goBack()
+      },
+    },
+  ]
+  for (const r of roads) {
+    test(`${r.kind}: the page says why it is empty; ${r.road} checks again and opens the form`, async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server)
+      await server.fault({ path: '/user.html', act: 'getuserpagedata', kind: r.kind })
+      await page.goto('/#/pages/fabu/fabu?in_classid=1&in_type=1')
+      const top = topPage(page)
+      await expect(top.getByText('网络错误，未能读取您的账户信息')).toBeVisible()
+      await expect(top.getByRole('button', { name: '重试' })).toBeVisible()
+      await shot(page, 'fabu-no-record-' + r.kind, { settle: 400 })
+      await r.again(page)
+      await expect(top.getByRole('button', { name: '完成发布' })).toBeVisible()
+      await expect(top.getByText('网络错误，未能读取您的账户信息')).toHaveCount(0)
+      expect(await server.log({ act: 'getuserpagedata' })).toHaveLength(2)
+    })
+  }
 })
