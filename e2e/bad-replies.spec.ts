@@ -1,7 +1,19 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import type { StandIn } from './support'
-import { test, expect, topPage, signIn, shot, seedStorage, toast, pullDown, push, CITY } from './support'
+import {
+  test,
+  expect,
+  topPage,
+  signIn,
+  shot,
+  seedStorage,
+  toast,
+  pullDown,
+  push,
+  stored,
+  CITY,
+} from './support'
 
 const TILE = readFileSync('public/static/images/infoicon1.png')
 
@@ -292,4 +304,116 @@ test.describe('the listing form when the account check gets no reply', () => {
       expect(await server.log({ act: 'getuserpagedata' })).toHaveLength(2)
     })
   }
+})
+
+test.describe("server text when the sanitiser's code does not arrive", () => {
+  const SANITISER = /\/assets\/purify[^/]*\.js$/
+  /** Aborts the sanitiser's code the first `times` times it is asked for (every time without). */
+  async function abortSanitiser(page: Page, times = Infinity) {
+    let left = times
+    await page.route(SANITISER, (r) => (left-- > 0 ? r.abort() : r.continue()))
+  }
+  const article = (page: Page) => topPage(page).getByRole('article')
+  const ARTICLE_TEXT = /本期由Velmora招商网编辑部整理/
+
+  test('an article whose sanitiser failed once says "网络错误"; a pull-down shows it', async ({ page }) => {
+    const errors = watchErrors(page)
+    await abortSanitiser(page, 1)
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/index/newsview?id=131')
+    await expect(article(page).getByRole('heading')).toHaveText('智能装备产业园：现房厂房即租即用')
+    await expect(article(page).getByText('网络错误')).toBeVisible()
+    await shot(page, 'article-sanitiser-failed')
+    await pullDown(page)
+    await expect(article(page).getByText(ARTICLE_TEXT)).toBeVisible()
+    await expect(article(page).getByText('网络错误')).toHaveCount(0)
+    expect(errors.filter((e) => !e.includes('purify'))).toEqual([])
+  })
+
+  test('an article whose sanitiser failed once shows after a short wait, untouched', async ({ page }) => {
+    await abortSanitiser(page, 1)
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/index/newsview?id=131')
+    await expect(article(page).getByText('网络错误')).toBeVisible()
+    await expect(article(page).getByText(ARTICLE_TEXT)).toBeVisible({ timeout: 10_000 })
+  })
+
+  test('never arriving: a listing introduction and a help article say "网络错误"', async ({ page }) => {
+    await abortSanitiser(page)
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/index/houseview?id=1001')
+    const intro = topPage(page)
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: '房源介绍' }) })
+    await expect(intro.getByText('网络错误')).toBeVisible()
+    await push(page, '/pages/user/helpview?id=501')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/helpview')
+    await expect(article(page).getByText('网络错误')).toBeVisible()
+  })
+
+  test('never arriving: the notice says "网络错误"; "我知道了" closes it unread, and it comes again', async ({
+    page,
+  }) => {
+    await abortSanitiser(page)
+    await seedStorage(page, { webinfo: CITY })
+    await page.goto('/')
+    const notice = page.getByRole('dialog', { name: 'Velmora招商网 1.9.2 更新公告' })
+    await expect(notice.getByText('网络错误')).toBeVisible()
+    await shot(page, 'notice-sanitiser-failed', { settle: 400 })
+    await notice.getByRole('button', { name: '我知道了' }).click()
+    await expect(notice).toBeHidden()
+    expect(await stored(page, 'index_v')).toBeUndefined()
+    await page.reload()
+    await expect(notice.getByText('网络错误')).toBeVisible()
+  })
+
+  test('never arriving: the package agreement says "网络错误" and "我知道了" does not go on to payment', async ({
+    page,
+    server,
+  }) => {
+    await abortSanitiser(page)
+    // The in-app payment road: on iOS the page offers the web site instead.
+    await server.config({ platform: 'android' })
+    await server.fault({
+      path: '/user.html',
+      act: 'getuserpagedata',
+      kind: 'reply',
+      body: { login_status: 1, vip_status: 1, vip_package: 0, jishuzhichi: null },
+      times: -1,
+    })
+    await signIn(page, server)
+    await page.goto('/#/pages/user/userpackage')
+    const top = topPage(page)
+    await top.getByRole('button', { name: /广州二手房季度套餐/ }).click()
+    await top.getByRole('button', { name: '下一步' }).click()
+    const agreement = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '我知道了' }) })
+    await expect(agreement.getByRole('heading')).toHaveText('单类信息套餐服务协议')
+    await expect(agreement.getByText('网络错误')).toBeVisible()
+    await agreement.getByRole('button', { name: '我知道了' }).click()
+    await expect(agreement).toBeHidden()
+    await expect(top.getByText('选择您要购买的套餐')).toBeVisible()
+    await expect(top.getByText('选择您的支付方式')).toHaveCount(0)
+  })
+
+  test('never arriving: card summaries with markup show their bare text', async ({ page, server }) => {
+    await abortSanitiser(page)
+    const res = await page.request.get('/mobile/house.php', {
+      params: {
+        act: 'getphoneinfolist',
+        in_citycode: CITY.citycode,
+        in_classid: 1,
+        in_type: 2,
+        limit: 20,
+        page: 1,
+      },
+    })
+    const reply = (await res.json()) as { data: Record<string, unknown>[] }
+    reply.data[0].demotext = '<span>2室1厅</span> | 天河 &amp; 越秀'
+    reply.data[1].demotext = '<p>近地铁<b>珠江新城</b>站</p>'
+    await server.fault({ path: '/mobile/house.php', act: 'getphoneinfolist', kind: 'reply', body: reply })
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/index/house')
+    await expect(numbered(page).nth(0)).toContainText('2室1厅 | 天河 & 越秀')
+    await expect(numbered(page).nth(1)).toContainText('近地铁珠江新城站')
+  })
 })

@@ -15,6 +15,7 @@ import {
   type SearchForm,
 } from './house-filters'
 import { getSearchOptions, searchListings } from '../../app/api/listing'
+import { retrySanitizer } from '../../components/sanitize'
 
 export { HOUSE_PATH } from '../../app/api/listing'
 export const HOME_TAB = pageUrl('pages/index/index')
@@ -98,6 +99,7 @@ export class HousePage extends HouseFilters {
   }
 
   onPullDownRefresh() {
+    retrySanitizer()
     this.xiala = 1
     this.readCity()
     // Options that never came are asked for again; their reply reloads the list.

@@ -32,6 +32,7 @@ import {
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
 import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from './houseview-types'
 import { follow, getDetail, getSimilar } from '../../app/api/listing'
+import { retrySanitizer } from '../../components/sanitize'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
 const marker = (latitude: number, longitude: number): MapMarker => ({
@@ -128,6 +129,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   }
 
   onPullDownRefresh() {
+    retrySanitizer()
     void this.pageint(0)
   }
 

@@ -9,6 +9,7 @@ import type { ListingCardRef } from '../../app/links'
 import type { ListingCard } from '../../components/types'
 import type { ShowcaseBoxRecord } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
+import { retrySanitizer } from '../../components/sanitize'
 
 /** A picture with a link of the home page; on a news door the link is a news class code. */
 export interface PictureLink {
@@ -162,6 +163,7 @@ export class IndexPage extends Page {
   }
 
   async onPullDownRefresh() {
+    retrySanitizer()
     this.xiala = 1
     const city = storedCity(this.app)
     if (city) {
