@@ -11,6 +11,7 @@ import {
   push,
   CITY,
   signIn,
+  pullDown,
 } from './support'
 import { SAMPLE, DEMO_LISTS } from '../server/data/listings'
 
@@ -30,20 +31,6 @@ async function choose(page: Page, button: string, files: Buffer[]) {
   await (
     await chooser
   ).setFiles(files.map((buffer, i) => ({ name: `photo${i + 1}.png`, mimeType: 'image/png', buffer })))
-}
-
-/** A finger pulling the top page down from near its top, as a phone reports it. */
-async function pullDown(page: Page) {
-  const box = (await topPage(page).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 120
-  const cdp = await page.context().newCDPSession(page)
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let dy = 10; dy <= 300; dy += 10)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 async function scrollToEnd(page: Page) {

@@ -281,3 +281,17 @@ export function onTopModel<T, R, A = undefined>(
 export function push(page: Page, url: string): Promise<void> {
   return inApp(page, (h, u) => h.app.nav.navigateTo(u), url)
 }
+
+/** A finger pulling the top page down from near its top, as a phone reports it. */
+export async function pullDown(page: Page) {
+  const box = (await topPage(page).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 120
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let dy = 10; dy <= 300; dy += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -185,3 +185,28 @@ describe('browser rules', () => {
     }
   })
 })
+
+describe('scripted faults', () => {
+  it('"nonrecords" puts entries that are no record beside the records of every list, and nothing else', async () => {
+    const { server } = setup()
+    const fault = { path: '/mobile/appapi.php', act: 'getindex', kind: 'nonrecords' }
+    await server.app.request(ORIGIN + '/__test/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    })
+    const read = async () =>
+      (await (await server.app.request(ORIGIN + '/mobile/appapi.php?act=getindex&citycode=4401')).json()) as {
+        data: { needshow: { data: unknown[][]; in_type: unknown[] }[]; indexbanner: unknown[] }
+      }
+    const broken = (await read()).data
+    const good = (await read()).data
+    expect(broken.indexbanner).toEqual([null, ...good.indexbanner, 7, 'x'])
+    expect(broken.needshow[0]).toBeNull()
+    const box = broken.needshow[1]
+    // The deal types stay numbers in their places; each page of cards gets its strays.
+    expect(box.in_type).toEqual(good.needshow[0].in_type)
+    expect(box.data).toHaveLength(good.needshow[0].data.length)
+    expect(box.data[0]).toEqual([null, ...good.needshow[0].data[0], 7, 'x'])
+  })
+})

@@ -24,7 +24,8 @@ export interface LoggedRequest {
   fields: [string, string][]
 }
 
-export type FaultKind = 'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply' | 'mangle'
+export type FaultKind =
+  'delay' | 'noreply' | 'text' | 'http500' | 'http403' | 'rel' | 'reply' | 'mangle' | 'nonrecords'
 
 export interface Fault {
   path: string
@@ -38,6 +39,8 @@ export interface Fault {
   body?: unknown
   /** How 'mangle' reshapes the operation's own reply. */
   mangle?: MangleKind
+  // 'nonrecords' answers as usual, with entries that are no record beside those of every list
+  // of records in the reply (see withNonRecords).
   /** How many matching requests it applies to; -1 for all. */
   times?: number
 }
@@ -377,7 +380,12 @@ function chaosFault(chaos: Chaos | null): Fault | undefined {
   const path = '*'
   if (draw.kind === 'rel2') return { path, kind: 'rel', rel: 2 }
   if (draw.kind === 'delay') return { path, kind: 'delay', ms: draw.ms }
-  if (draw.kind === 'noreply' || draw.kind === 'text' || draw.kind === 'http500')
+  if (
+    draw.kind === 'noreply' ||
+    draw.kind === 'text' ||
+    draw.kind === 'http500' ||
+    draw.kind === 'nonrecords'
+  )
     return { path, kind: draw.kind }
   return { path, kind: 'mangle', mangle: draw.kind }
 }
@@ -392,7 +400,30 @@ function reply(c: Context, out: unknown, fault: Fault | undefined, chaos: Chaos 
   if (fault?.kind === 'rel' && body && typeof body === 'object')
     body = { ...(body as object), rel: fault.rel }
   if (fault?.kind === 'mangle' && fault.mangle) body = (chaos ?? fixedMangler).mangle(body, fault.mangle)
+  if (fault?.kind === 'nonrecords') body = withNonRecords(body)
   return c.json(body as object)
+}
+
+/** What a broken server puts among the records of a list: a null first, a number and a text last. */
+const NOT_RECORDS_FIRST = [null]
+const NOT_RECORDS_LAST = [7, 'x']
+
+const isPlainRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * The reply with entries that are no record beside the records of every list of records, at any
+ * depth. Lists of anything else (numbers, texts, lists) keep their entries, and their positions.
+ */
+export function withNonRecords(v: unknown): unknown {
+  if (Array.isArray(v)) {
+    const inner = v.map(withNonRecords)
+    return v.length > 0 && v.every(isPlainRecord)
+      ? [...NOT_RECORDS_FIRST, ...inner, ...NOT_RECORDS_LAST]
+      : inner
+  }
+  if (isPlainRecord(v))
+    return Object.fromEntries(Object.entries(v as object).map(([k, x]) => [k, withNonRecords(x)]))
+  return v
 }
 
 export type StandIn = ReturnType<typeof createServer>

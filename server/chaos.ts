@@ -6,9 +6,11 @@
 
 /** Faults that answer instead of the operation. */
 export type ReplacingKind = 'noreply' | 'text' | 'http500' | 'rel2' | 'delay'
+/** A reply of the operation's own with entries that are no record among the records of its lists. */
+export type NonRecordKind = 'nonrecords'
 /** Faults that reshape the operation's own JSON reply. */
 export type MangleKind = 'missing' | 'null' | 'numtext' | 'empty' | 'long'
-export type ChaosKind = ReplacingKind | MangleKind
+export type ChaosKind = ReplacingKind | MangleKind | NonRecordKind
 
 export const CHAOS_KINDS: ChaosKind[] = [
   'noreply',
@@ -21,6 +23,7 @@ export const CHAOS_KINDS: ChaosKind[] = [
   'numtext',
   'empty',
   'long',
+  'nonrecords',
 ]
 
 export interface ChaosPlan {

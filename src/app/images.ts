@@ -1,6 +1,9 @@
 import type { AppCore } from './index'
 import { isSet } from './loose'
 import type { MaybeLoose } from './api/wire'
+import { MSG } from './messages'
+import type { MediaFacility } from '../platform/media'
+import type { Ui } from '../platform/ui'
 
 export const DEFAULT_OSS_STYLE = '?x-oss-process=style/auto_auto'
 
@@ -13,6 +16,21 @@ export function check_pic_all(core: Pick<AppCore, 'oss_url'>, text: unknown, sty
   if (s === '') return undefined
   if (s.length < 4 || s.startsWith('http') || s.startsWith('/')) return s
   return core.oss_url + s + style
+}
+
+/** What the picture preview needs of the application: the preview and toasts. */
+export interface PreviewContext {
+  platform: { media: Pick<MediaFacility, 'previewImage'>; ui: Pick<Ui, 'showToast'> }
+}
+
+/**
+ * The phone's preview of pictures from the one tapped. A preview that cannot open (offline, its
+ * code did not arrive) says so; the next tap tries again.
+ */
+export function previewPictures(core: PreviewContext, urls: string[], current: number): void {
+  core.platform.media
+    .previewImage(urls, current)
+    .catch(() => core.platform.ui.showToast({ title: MSG.network, icon: 'none' }))
 }
 
 const IMG_TAG = /<img[^>]*>/gi

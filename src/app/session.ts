@@ -115,25 +115,35 @@ export async function getuserinfo(
   return undefined
 }
 
+/** Why a page that needs the user record goes without one. */
+export type NoUserRecord = 'signing-in' | 'no-reply'
+
 /**
  * The user record for a page that cannot go on without one. Right after a sign-in or a
  * registration only the token is stored, so the sign-in check loads the record first; only the
- * server saying "signed out" (or no token at all) leads to the sign-in page. Resolves undefined
- * when the page must not go on: it is on its way to sign-in, or the check got no reply.
+ * server saying "signed out" (or no token at all) leads to the sign-in page. Without a record the
+ * page must not go on: it is on its way to sign-in ('signing-in'), or the check got no reply and
+ * the sign-in stays as it was ('no-reply'), so the page may ask again.
  */
 export async function userRecordOrSignIn(
   core: AppCore,
   host: SignInPage['host'],
   citycode: unknown,
   backurl: string,
-): Promise<UserPageRecord | undefined> {
+): Promise<UserPageRecord | NoUserRecord> {
   const stored = storedUserRecord(core)
   if (stored) return stored
-  const token = core.storage.get(TOKEN_KEY)
-  if (typeof token !== 'string' || token === '') {
+  const hasToken = () => {
+    const token = core.storage.get(TOKEN_KEY)
+    return typeof token === 'string' && token !== ''
+  }
+  if (!hasToken()) {
     await go(core.nav.redirectTo(signInPage(backurl)))
-    return undefined
+    return 'signing-in'
   }
   // A page of its own for the check, so the caller's `login_status` moves only with its own load.
-  return getuserinfo(core, { login_status: 0, host }, citycode, backurl)
+  const record = await getuserinfo(core, { login_status: 0, host }, citycode, backurl)
+  if (record) return record
+  // The server saying "signed out" ends the sign-in; only without a reply does the token stay.
+  return hasToken() ? 'no-reply' : 'signing-in'
 }

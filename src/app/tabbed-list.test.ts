@@ -123,6 +123,12 @@ describe('tabbed list: paging', () => {
     ['rows without count', { rel: 1, data: [{ n: 1 }, { n: 2 }] }, [1, 2], undefined],
     ['rel 0', { rel: 0, data: [] }, [], undefined],
     ['rel "1" as text', { rel: '1', count: '2', data: [{ n: 1 }, { n: 2 }] }, [1, 2], undefined],
+    [
+      'rows among entries that are no record',
+      { rel: 1, count: 2, data: [null, { n: 1 }, 'x', [], { n: 2 }] },
+      [1, 2],
+      undefined,
+    ],
     ['another rel', { rel: 3, msg: 'x' }, [], '网络错误'],
     ['a text body', '<html>502</html>', [], '网络错误'],
   ])('%s: the list ends there', async (_name, reply, shown, toast) => {

@@ -2,7 +2,7 @@ import { markRaw, nextTick, toRaw } from 'vue'
 import { Page } from '../runtime/page'
 import type { Query } from '../runtime/url'
 import type { FieldValue } from './request'
-import { field, isOne, isZero, toNumber } from './loose'
+import { field, isOne, isZero, recordsOf, toNumber } from './loose'
 import { MSG } from './messages'
 import { getListPage } from './api/listing'
 
@@ -298,8 +298,7 @@ export abstract class TabbedListPage<
   private applyReply(tab: ClassTab<Entry, Row>, mode: LoadMode, asked: number, reply: unknown) {
     const rel = field(reply, 'rel')
     if (isOne(rel)) {
-      const data = field(reply, 'data')
-      const rows = (Array.isArray(data) ? data : []) as Row[]
+      const rows = recordsOf<object>(field(reply, 'data')) as Row[]
       if (mode === 'refresh') tab.newsList = rows
       else tab.newsList.push(...rows)
       const count = toNumber(field(reply, 'count'), NaN)

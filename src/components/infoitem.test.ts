@@ -84,10 +84,18 @@ describe('listing card', () => {
       { heng: true },
       { layout: 'heng', picture: offer.image, glyphs: ['top'], badge: true },
     ],
+    // A listing without a cover keeps its picture's box, empty, not a picture of the style alone.
+    ...['', null, undefined].map((image): Case => [
+      `offer with the cover ${String(JSON.stringify(image))}`,
+      { ...offer, image: image as string },
+      { ossstyle: '?s=list' },
+      { layout: 'small', picture: null, glyphs: [], badge: false },
+    ]),
   ])('%s', (_name, item, props, want) => {
     const w = mount(infoitem, { props: { item, ...props } })
     const card = w.get('.vl-card')
     expect(card.classes()).toContain('vl-card--' + want.layout)
+    expect(w.find('.vl-card__pic').exists()).toBe(want.layout !== 'demand')
     const img = w.find('img.img')
     expect(img.exists() ? img.attributes('src') : null).toBe(want.picture)
     if (img.exists()) expect(img.attributes('style')).toContain('object-fit: cover')

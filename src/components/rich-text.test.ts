@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'
 import { loadSanitizer, sanitizeHtml } from './sanitize'
@@ -123,7 +124,7 @@ describe('server text before the sanitiser has arrived', () => {
     rich.unmount()
   })
 
-  it('tries the fetch again for the next text after a failed one, and then shows both', async () => {
+  it('says "网络错误" after a failed fetch and tries again for the next text, then shows both', async () => {
     const { view, sanitize, open } = await freshStart()
     open()
     vi.doMock('dompurify', () => {
@@ -131,14 +132,48 @@ describe('server text before the sanitiser has arrived', () => {
     })
     const first = mount(view, { props: { html: '<b>a</b>' } })
     await expect(sanitize.loadSanitizer()).rejects.toThrow()
-    expect(first.get('.vl-rich').element.innerHTML).toBe('')
+    await nextTick()
+    expect(first.text()).toBe('网络错误')
     vi.doUnmock('dompurify')
     const second = mount(view, { props: { html: '<b>b</b>' } })
     await sanitize.loadSanitizer()
-    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
     expect(second.get('.vl-rich').element.innerHTML).toBe('<b>b</b>')
     expect(first.get('.vl-rich').element.innerHTML).toBe('<b>a</b>')
     first.unmount()
     second.unmount()
+  })
+
+  it('tries again on its own after a short wait while a view waits; a plain view shows the bare text meanwhile', async () => {
+    vi.useFakeTimers()
+    try {
+      const { view, sanitize, open } = await freshStart()
+      open()
+      vi.doMock('dompurify', () => {
+        throw new Error('offline')
+      })
+      const html = '<p>近地铁 &amp; <b>临街</b><script>x()</script></p>'
+      const plain = mount(view, { props: { html, plain: true } })
+      const shown: boolean[] = []
+      const rich = mount(view, { props: { html, onShown: (v: boolean) => shown.push(v) } })
+      await expect(sanitize.loadSanitizer()).rejects.toThrow()
+      await nextTick()
+      expect(plain.text()).toBe('近地铁 & 临街')
+      expect(plain.find('b').exists()).toBe(false)
+      expect(rich.text()).toBe('网络错误')
+      expect(shown).toEqual([false])
+
+      vi.doUnmock('dompurify')
+      await vi.advanceTimersByTimeAsync(sanitize.RETRY_FIRST_MS)
+      await vi.waitFor(() =>
+        expect(rich.get('.vl-rich').element.innerHTML).toBe('<p>近地铁 &amp; <b>临街</b></p>'),
+      )
+      expect(plain.find('b').text()).toBe('临街')
+      expect(shown).toEqual([false, true])
+      plain.unmount()
+      rich.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { readonly, shallowRef, type Ref } from 'vue'
 import type { DOMPurify } from 'dompurify'
 
 // Tags that never reach the screen, whatever the server sends.
@@ -203,10 +204,37 @@ const SEEN_MAX = 500
 let purify: DOMPurify | null = null
 let loading: Promise<void> | null = null
 let gate: Promise<unknown> = Promise.resolve()
-let arrive: () => void = () => {}
 
-/** Settles once the sanitiser is here, whichever fetch of it brought it. */
-export const sanitizerArrived = new Promise<void>((resolve) => (arrive = resolve))
+/**
+ * Where the sanitiser stands, for the views that wait for it: 'waiting' until it arrives or a
+ * fetch fails, 'failed' from a failed fetch until one brings it (tries in between leave it so,
+ * so that a view's notice does not flicker), 'ready' once it is here.
+ */
+export type SanitizerState = 'waiting' | 'failed' | 'ready'
+const state = shallowRef<SanitizerState>('waiting')
+export const sanitizerState: Readonly<Ref<SanitizerState>> = readonly(state)
+
+/** A failed fetch is tried again after this wait, doubled after each further failure up to the cap. */
+export const RETRY_FIRST_MS = 3000
+export const RETRY_MAX_MS = 30000
+let failures = 0
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+/** Views on screen whose text waits for the sanitiser: while there are any, failed fetches are retried. */
+let waiters = 0
+
+function clearRetry() {
+  if (retryTimer !== null) clearTimeout(retryTimer)
+  retryTimer = null
+}
+
+function scheduleRetry() {
+  if (retryTimer !== null || waiters === 0) return
+  const wait = Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_MS)
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    if (waiters > 0) loadSanitizer().catch(() => {})
+  }, wait)
+}
 
 /**
  * Holds the sanitiser's fetch back until `until` settles: the app's start passes its first
@@ -239,22 +267,55 @@ function hook(p: DOMPurify) {
   })
 }
 
-/** Fetches the sanitiser once; after a failed fetch the next call tries again. */
+/**
+ * Fetches the sanitiser once; after a failed fetch the next call tries again, and so does a timer
+ * while a view waits for it.
+ */
 export function loadSanitizer(): Promise<void> {
+  if (purify) return Promise.resolve()
   loading ??= gate
     .then(() => import('dompurify'))
     .then(
       (m) => {
         hook(m.default)
         purify = m.default
-        arrive()
+        failures = 0
+        clearRetry()
+        state.value = 'ready'
       },
       (e: unknown) => {
         loading = null
+        failures++
+        state.value = 'failed'
+        scheduleRetry()
         throw e
       },
     )
   return loading
+}
+
+/**
+ * A view whose text needs the sanitiser: the fetch starts (again, after a failed one) now, and
+ * failed fetches are retried while any such view is on screen. Call the result when the view no
+ * longer waits.
+ */
+export function awaitSanitizer(): () => void {
+  waiters++
+  loadSanitizer().catch(() => {})
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    waiters--
+    if (waiters === 0) clearRetry()
+  }
+}
+
+/** A pull-down asks again at once for a sanitiser whose fetch failed. */
+export function retrySanitizer(): void {
+  if (state.value !== 'failed') return
+  clearRetry()
+  loadSanitizer().catch(() => {})
 }
 
 /**
@@ -288,4 +349,18 @@ export function sanitizeHtml(html: unknown): string {
   const safe = sanitizedNow(html)
   if (safe === null) throw new Error('the sanitiser has not been loaded')
   return safe
+}
+
+/** Elements whose content is no text of the article. */
+const NOT_TEXT = 'script, style, template, noscript, iframe, object, embed, svg, math, textarea, select'
+
+/**
+ * The text of server HTML, without any markup: parsed as an inert document (nothing in it runs or
+ * loads), for the views that show their text plainly while the sanitiser cannot be had.
+ */
+export function textOnly(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  for (const el of doc.querySelectorAll(NOT_TEXT)) el.remove()
+  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import shownewspup from './shownewspup.vue'
 import { createTestApp } from '../app/testing'
@@ -79,6 +79,28 @@ describe('notice card', () => {
     expect(platform.ui.lastToast).toBe('网络错误')
     expect(shown(w)).toBe(false)
     expect(platform.storage.get('index_v')).toBeUndefined()
+  })
+
+  it('one whose body cannot be shown says so; "我知道了" closes it unread: no version stored, nothing reported', async () => {
+    vi.resetModules()
+    vi.doMock('dompurify', () => {
+      throw new Error('offline')
+    })
+    try {
+      const fresh = (await import('./shownewspup.vue')).default
+      const { app, platform } = setup()
+      const w = mount(fresh, { props: { app, idd: 122 } })
+      await vi.waitFor(() => expect(w.find('.vl-rich').text()).toBe('网络错误'))
+      expect(shown(w)).toBe(true)
+      expect(w.get('.vl-notice__title').text()).toBe('Velmora招商网 1.9.2 更新公告')
+      await w.get('button').trigger('click')
+      expect(shown(w)).toBe(false)
+      expect(platform.storage.get('index_v')).toBeUndefined()
+      expect(w.emitted('backfun')).toBeUndefined()
+      w.unmount()
+    } finally {
+      vi.doUnmock('dompurify')
+    }
   })
 
   it('shows the article asked last, whichever reply comes last', async () => {

@@ -48,6 +48,7 @@ export interface MediaFacility {
   /** Rejects with a `VideoPickError` when no video comes back. */
   chooseVideo(choice: VideoChoice): Promise<PickedVideo>
   getImageInfo(path: string): Promise<ImageInfo>
-  previewImage(urls: string[], current: number): void
+  /** Rejects with an `UnavailableError` when the preview could not be opened (its code did not arrive). */
+  previewImage(urls: string[], current: number): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
 }

@@ -164,6 +164,24 @@ describe('opening the listing form', () => {
     )
   })
 
+  it('a check without reply leaves the page saying so; the next show checks again and opens the form', async () => {
+    let answer: () => FakeReply = () => 'noreply'
+    const { page, platform } = open(
+      { in_classid: '2', in_type: '2' },
+      { storage: { usertoken: 'tok', webinfo: CITY }, userRecord: () => answer() },
+    )
+    await vi.waitFor(() => expect(page.recordfailed).toBe(true))
+    expect(platform.ui.lastToast).toBe('网络请求错误')
+    const checks = () => platform.http.log.filter((r) => r.url.includes('act=getuserpagedata'))
+    answer = () => RECORD
+    // Covered and uncovered twice in a row: one new check.
+    page.onShow()
+    page.onShow()
+    expect(checks()).toHaveLength(2)
+    await vi.waitFor(() => expect(page.formShown).toBe(true))
+    expect(page.recordfailed).toBe(false)
+  })
+
   it('titles itself, asks for the lists and applies their defaults to a fresh form', async () => {
     const { page, host, platform } = await shown({ in_classid: '2', in_type: '2' })
     expect(host.titles).toEqual(['发布写字楼出租信息'])

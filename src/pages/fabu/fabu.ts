@@ -73,6 +73,10 @@ export class FabuPage extends Page<FabuQuery> {
   gated = false
   /** Closed: a user record that arrives later opens nothing. */
   closed = false
+  /** The user-record check is under way. */
+  recordchecking = false
+  /** The user-record check got no reply: the page is empty, says why and asks again. */
+  recordfailed = false
   /** Number of the latest address look-up; only its reply may place the map. */
   geocodeSeq = 0
   /* The photo and video block. */
@@ -98,14 +102,39 @@ export class FabuPage extends Page<FabuQuery> {
 
     const record = storedUserRecord(this.app)
     if (record) this.openForm(record)
-    else {
-      const back = pageUrl('pages/fabu/fabu', [
-        ['in_type', text(this.form.in_type)],
-        ['in_classid', text(this.form.in_classid)],
-      ])
-      void userRecordOrSignIn(this.app, this.host, this.chengshi, back).then((r) => {
-        if (r && !this.closed) this.openForm(r)
-      })
+    else void this.checkUser()
+  }
+
+  /** A check that got no reply runs again as the page shows again (the form has no pull-down). */
+  onShow() {
+    if (this.recordfailed) void this.checkUser()
+  }
+
+  /** Where the sign-in page comes back to. */
+  backPath(): string {
+    return pageUrl('pages/fabu/fabu', [
+      ['in_type', text(this.form.in_type)],
+      ['in_classid', text(this.form.in_classid)],
+    ])
+  }
+
+  /** What the page opens once it has the user record. */
+  openGated(record: UserPageRecord) {
+    this.openForm(record)
+  }
+
+  /** The user-record check of a page opened with only a token (right after signing in). */
+  async checkUser() {
+    if (this.recordchecking) return
+    this.recordchecking = true
+    this.recordfailed = false
+    try {
+      const r = await userRecordOrSignIn(this.app, this.host, this.chengshi, this.backPath())
+      if (this.closed) return
+      if (typeof r === 'object') this.openGated(r)
+      else this.recordfailed = r === 'no-reply'
+    } finally {
+      this.recordchecking = false
     }
   }
 

@@ -4,7 +4,7 @@ import { field, isRecord, isSet, looseEq, msgOr, toNumber, textOf as text } from
 import { callServer } from '../../app/call'
 import { LOADING, MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
-import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { freshEditorForm, type IndexField, type ListingForm } from './form/listing-form'
 import type { OptionListName } from './form/listing-form-rows'
 import { hasMedia, visibleRows } from './form/listing-form-rules'
@@ -146,15 +146,15 @@ export class InfoeditPage extends FabuPage {
 
     const record = storedUserRecord(this.app)
     if (record) this.openEditor(record)
-    else
-      void userRecordOrSignIn(
-        this.app,
-        this.host,
-        this.chengshi,
-        pageUrl('pages/fabu/infoedit', [['id', id]]),
-      ).then((r) => {
-        if (r && !this.closed) this.openEditor(r)
-      })
+    else void this.checkUser()
+  }
+
+  backPath(): string {
+    return pageUrl('pages/fabu/infoedit', [['id', text(this.form.id)]])
+  }
+
+  openGated(record: UserPageRecord) {
+    this.openEditor(record)
   }
 
   /** The editor of a signed-in user: the listing, then its option lists. */

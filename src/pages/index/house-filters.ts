@@ -143,6 +143,25 @@ function isFieldName(k: string): boolean {
   return /^[A-Za-z_][A-Za-z0-9_]*$/.test(k) && !['__proto__', 'constructor', 'prototype'].includes(k)
 }
 
+/** The lists an options reply carries; a reply with none of them is no set of options. */
+const OPTION_LISTS = [
+  'city',
+  'money_array',
+  'size_array',
+  'floorheight_array',
+  'otherdata',
+  'classid_arr',
+  'in_type_arr',
+] as const
+
+/**
+ * A reply that is a set of options, though some of its lists may be missing or malformed: a
+ * refusal (`{rel: 0, msg}`) or any other record without one of the lists is none.
+ */
+export function isOptionsReply(reply: unknown): reply is Record<string, unknown> {
+  return isRecord(reply) && OPTION_LISTS.some((k) => reply[k] !== undefined && reply[k] !== null)
+}
+
 /**
  * The options reply, taken whole, with every list the panels read made a list (a missing or
  * malformed one counts as empty) and their entries' fields made texts or numbers.

@@ -369,6 +369,43 @@ describe('options', () => {
     expect(t.page.showlist).toHaveLength(3)
   })
 
+  it('a refusal in place of the options keeps them and loads no list, as a failed read does', async () => {
+    const t = await shown()
+    const lists = t.lists().length
+    t.platform.http.reply((req) => (isOptions(req) ? { rel: 0, msg: '系统维护' } : listReply(req, 3)))
+    t.page.chooseClass(4)
+    await settle()
+    expect(t.platform.ui.lastToast).toBe('网络请求错误')
+    expect(t.page.appdata.in_type_arr.map((x) => x.title)).toEqual(['出售', '出租', '求购', '求租'])
+    expect(t.page.classEntries).toHaveLength(5)
+    expect(t.lists()).toHaveLength(lists)
+    expect(t.platform.ui.loading).toBeNull()
+  })
+
+  it.each([
+    ['a pull-down', (p: HousePage) => p.onPullDownRefresh()],
+    ['the next show', (p: HousePage) => p.onShow()],
+  ])('options that never came are asked for again by %s, then the list', async (_road, again) => {
+    const t = open()
+    let answer: unknown = '<html>502</html>'
+    t.platform.http.reply((req) => (isOptions(req) ? answer : listReply(req, 3)))
+    t.page.onShow()
+    await settle()
+    expect(t.platform.ui.lastToast).toBe('网络请求错误')
+    expect(t.page.appdata.in_type_arr).toEqual([])
+    answer = options()
+    again(t.page)
+    await settle()
+    expect(t.optionLoads()).toHaveLength(2)
+    expect(t.page.appdata.in_type_arr).toHaveLength(4)
+    expect(t.page.showlist).toHaveLength(3)
+    // Once read, a show asks for nothing more.
+    const sent = t.platform.http.log.length
+    t.page.onShow()
+    await settle()
+    expect(t.platform.http.log).toHaveLength(sent)
+  })
+
   it("a class change starts the form again: the user's other choices go", async () => {
     const t = await shown()
     t.page.chooseSort(1)

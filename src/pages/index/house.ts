@@ -8,12 +8,14 @@ import {
   HouseFilters,
   LOAD_FIELDS,
   freshForm,
+  isOptionsReply,
   readOptions,
   sameValue,
   type FormValue,
   type SearchForm,
 } from './house-filters'
 import { getSearchOptions, searchListings } from '../../app/api/listing'
+import { retrySanitizer } from '../../components/sanitize'
 
 export { HOUSE_PATH } from '../../app/api/listing'
 export const HOME_TAB = pageUrl('pages/index/index')
@@ -73,6 +75,10 @@ export class HousePage extends HouseFilters {
   loadpage = 0
   /** Generation of options loads: only the latest request's reply stands. */
   optionsseq = 0
+  /** Options loads under way. */
+  optionsloading = 0
+  /** Options have been read once: until then the panels have nothing to offer. */
+  optionsread = false
   /** The city and choices the change handling last saw, as JSON. */
   seen = ''
 
@@ -89,12 +95,31 @@ export class HousePage extends HouseFilters {
   onShow() {
     this.readCity(this.takeHandOver())
     if (!isSet(this.cityname)) void this.app.getcityfun(this)
+    else if (this.optionsMissing()) void this.getappdata()
   }
 
   onPullDownRefresh() {
+    retrySanitizer()
     this.xiala = 1
     this.readCity()
-    this.refresh()
+    // Options that never came are asked for again; their reply reloads the list.
+    if (this.optionsMissing()) void this.getappdata()
+    else this.refresh()
+  }
+
+  /**
+   * The page has never read its options, none are being read, and the change handling will not
+   * ask for them (the city, class and deal type are those it saw last).
+   */
+  optionsMissing(): boolean {
+    if (this.optionsread || this.optionsloading > 0 || text(this.citycode) === '') return false
+    const seen = JSON.parse(this.seen) as Seen
+    const now = this.snapshot()
+    return (
+      seen.city === now.city &&
+      seen.form.in_classid === now.form.in_classid &&
+      seen.form.in_type === now.form.in_type
+    )
   }
 
   onReachBottom() {
@@ -283,14 +308,16 @@ export class HousePage extends HouseFilters {
     const seq = ++this.optionsseq
     const f = this.search_form
     const current = () => seq === this.optionsseq
+    this.optionsloading++
     try {
       const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)
       if (!current()) return
-      // An error page is no set of options: the options shown stay, as after no reply.
-      if (!isRecord(reply)) {
+      // An error page or a refusal is no set of options: the options shown stay, as after no reply.
+      if (!isOptionsReply(reply)) {
         this.optionsFailed()
         return
       }
+      this.optionsread = true
       const options = readOptions(reply)
       if (toNumber(this.search_form.in_classid) < 4) options.in_type_arr.splice(2, 1)
       this.appdata = options
@@ -306,6 +333,8 @@ export class HousePage extends HouseFilters {
       this.refresh()
     } catch {
       if (current()) this.optionsFailed()
+    } finally {
+      this.optionsloading--
     }
   }
 

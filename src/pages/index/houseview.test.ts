@@ -284,6 +284,17 @@ describe('listing detail: actions', () => {
     expect(t.platform.media.previews).toEqual([{ urls: t.page.banner, current: 2 }])
   })
 
+  it('says "网络错误" when the preview cannot open, and the next tap tries again', async () => {
+    const t = await loaded()
+    t.platform.media.previewFails = true
+    t.page.showimage(1)
+    await Promise.resolve()
+    expect(t.platform.ui.lastToast).toBe('网络错误')
+    t.platform.media.previewFails = false
+    t.page.showimage(1)
+    expect(t.platform.media.previews).toEqual([{ urls: t.page.banner, current: 1 }])
+  })
+
   it('hands class and deal type to the search tab, and opens a similar card in place of the page', async () => {
     const t = await loaded()
     t.page.gohouse()

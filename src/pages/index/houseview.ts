@@ -3,9 +3,21 @@ import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
-import { digitsOnly, field, isOne, isRecord, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
+import {
+  digitsOnly,
+  field,
+  isOne,
+  isRecord,
+  isSet,
+  looseEq,
+  msgOr,
+  recordsOf,
+  replyOk,
+  toNumber,
+} from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
+import { previewPictures } from '../../app/images'
 import { moneyText } from '../../app/money'
 import type { MapMarker } from '../../platform/map'
 import {
@@ -20,6 +32,7 @@ import {
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
 import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from './houseview-types'
 import { follow, getDetail, getSimilar } from '../../app/api/listing'
+import { retrySanitizer } from '../../components/sanitize'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
 const marker = (latitude: number, longitude: number): MapMarker => ({
@@ -94,10 +107,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
     return this.app.classarr[this.classNum] ?? ''
   }
   get nicelist(): SimilarCard[] {
-    return Array.isArray(this.otherdata.nice_info_arr4) ? this.otherdata.nice_info_arr4 : []
+    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr4)
   }
   get likelist(): SimilarCard[] {
-    return Array.isArray(this.otherdata.nice_info_arr3) ? this.otherdata.nice_info_arr3 : []
+    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr3)
   }
 
   /* ---------- life cycle ---------- */
@@ -116,6 +129,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   }
 
   onPullDownRefresh() {
+    retrySanitizer()
     void this.pageint(0)
   }
 
@@ -149,9 +163,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
   apply(data: DetailData) {
     const info = { ...data.infoview_arr }
     if (isSet(info.u_pic)) info.u_pic = this.app.check_pic_all(info.u_pic, this.app.ossstyle8080)
-    info.config_arr = (Array.isArray(info.config_arr) ? info.config_arr : []).map(
-      (c: ConfigEntry): ConfigEntry => ({ ...c, nc_picurl: this.app.check_pic_all(c.nc_picurl) }),
-    )
+    info.config_arr = recordsOf<ConfigEntry>(info.config_arr).map((c: ConfigEntry): ConfigEntry => ({
+      ...c,
+      nc_picurl: this.app.check_pic_all(c.nc_picurl),
+    }))
     this.pagedata = { ...data, infoview_arr: info }
     // The city record is written whole or not at all: a reply without a city keeps the current one.
     if (isSet(data.citycode)) {
@@ -243,7 +258,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   }
 
   showimage(index: number) {
-    this.app.platform.media.previewImage([...this.banner], index)
+    previewPictures(this.app, [...this.banner], index)
   }
 
   /**

@@ -252,8 +252,8 @@ describe('first start without a city', () => {
     await settle(200)
     expect(page.banner.length).toBeGreaterThan(0)
     const box = page.needshow.find((b) => b.in_type.join() === '1,2')!
-    expect(box.data[0].length).not.toBe(box.data[1].length)
-    expect(box.h).toBe(`${186 * box.data[box.checked].length + 334}rpx`)
+    expect(box.data[0]!.length).not.toBe(box.data[1]!.length)
+    expect(box.h).toBe(`${186 * box.data[box.checked]!.length + 334}rpx`)
   })
 })
 
@@ -276,6 +276,21 @@ describe('showcase boxes', () => {
     page.changetype(0, 1)
     expect(page.needshow[0].checked).toBe(1)
     expect(page.needshow[0].h).toBe('334rpx')
+  })
+
+  it('keep only the cards and pictures that are records, each page in its place', async () => {
+    const reply = content()
+    const box = reply.data.needshow[0] as unknown as Record<string, unknown>
+    box.data = [[null, card(1), 'x', card(2), 7], 'no list', [[card(3)]]]
+    box.ad = [null, pic('ad')]
+    ;(reply.data as Record<string, unknown>).indexbanner = [pic('b'), null]
+    const { page } = open({ reply: router({ getindex: () => reply }) })
+    await settle(100)
+    const shown = page.needshow[0]
+    expect(shown.data).toEqual([[card(1), card(2)], null, []])
+    expect(shown.ad).toEqual([pic('ad')])
+    expect(shown.h).toBe('706rpx')
+    expect(page.banner).toEqual([pic('b')])
   })
 
   it('keep their height for a page without a card list', async () => {

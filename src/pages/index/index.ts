@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { field, isOne, isRecord, looseEq, recordsOf, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
@@ -9,6 +9,7 @@ import type { ListingCardRef } from '../../app/links'
 import type { ListingCard } from '../../components/types'
 import type { ShowcaseBoxRecord } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
+import { retrySanitizer } from '../../components/sanitize'
 
 /** A picture with a link of the home page; on a news door the link is a news class code. */
 export interface PictureLink {
@@ -23,7 +24,8 @@ export interface ShowcaseBox {
   in_type: (number | string)[]
   /** Position in `in_type` of the page shown. */
   checked: number
-  data: ListingCard[][]
+  /** A page the server sent no list for is null: it is drawn empty and keeps the box's height. */
+  data: (ListingCard[] | null)[]
   ad: PictureLink[]
   /** Height of the box's swiper, "<n>rpx"; worked out here, never sent by the server. */
   h?: string
@@ -84,19 +86,22 @@ function list<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
 
-/** A box as the view can draw it, whatever shape its lists came in; other fields are kept. */
+/**
+ * A box as the view can draw it, whatever shape its lists came in; other fields are kept. Its
+ * pages keep their places (they follow `in_type`), and each keeps only its cards that are records.
+ */
 function toBox(v: ShowcaseBoxRecord): ShowcaseBox {
   const box = { ...v } as ShowcaseBox
   box.title = typeof v.title === 'string' || typeof v.title === 'number' ? String(v.title) : ''
   box.in_type = list(v.in_type)
-  box.data = list(v.data)
-  box.ad = list(v.ad)
+  box.data = list(v.data).map((cards) => (Array.isArray(cards) ? recordsOf<ListingCard>(cards) : null))
+  box.ad = recordsOf<PictureLink>(v.ad)
   box.checked = Math.max(0, Math.trunc(toNumber(v.checked, 0)))
   return box
 }
 
 function boxes(v: unknown): ShowcaseBox[] {
-  return list(v).filter(isRecord).map(toBox)
+  return recordsOf<ShowcaseBoxRecord>(v).map(toBox)
 }
 
 /**
@@ -158,6 +163,7 @@ export class IndexPage extends Page {
   }
 
   async onPullDownRefresh() {
+    retrySanitizer()
     this.xiala = 1
     const city = storedCity(this.app)
     if (city) {
@@ -209,9 +215,9 @@ export class IndexPage extends Page {
   /** Copies the cached content into the lists that are still empty. */
   restore(cache: unknown) {
     if (!isRecord(cache)) return
-    if (Array.isArray(cache.banner) && !this.banner.length) this.banner = list(cache.banner)
-    if (Array.isArray(cache.newsdoor) && !this.newsdoor.length) this.newsdoor = list(cache.newsdoor)
-    if (Array.isArray(cache.indexad) && !this.indexad.length) this.indexad = list(cache.indexad)
+    if (Array.isArray(cache.banner) && !this.banner.length) this.banner = recordsOf(cache.banner)
+    if (Array.isArray(cache.newsdoor) && !this.newsdoor.length) this.newsdoor = recordsOf(cache.newsdoor)
+    if (Array.isArray(cache.indexad) && !this.indexad.length) this.indexad = recordsOf(cache.indexad)
     if (Array.isArray(cache.needshow) && !this.needshow.length) this.needshow = boxes(cache.needshow)
   }
 
@@ -238,9 +244,9 @@ export class IndexPage extends Page {
 
   fill(data: unknown) {
     if (!isRecord(data)) return
-    this.banner = list(data.indexbanner)
-    this.newsdoor = list(data.newsdoor)
-    this.indexad = list(data.indexad)
+    this.banner = recordsOf(data.indexbanner)
+    this.newsdoor = recordsOf(data.newsdoor)
+    this.indexad = recordsOf(data.indexad)
     this.needshow = boxes(data.needshow)
     for (const box of this.needshow) this.seth(box)
     const cache: HomeCache = {

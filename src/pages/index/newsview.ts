@@ -7,6 +7,7 @@ import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import type { NewsArticle, RecommendedNews } from '../../app/api/wire'
 import { getArticle, likeArticle } from '../../app/api/news'
+import { retrySanitizer } from '../../components/sanitize'
 
 const OPEN_REPLACE = 1
 
@@ -53,6 +54,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
   }
 
   onPullDownRefresh() {
+    retrySanitizer()
     void this.getnewsview(false)
   }
 

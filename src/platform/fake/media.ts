@@ -1,6 +1,7 @@
 import { VideoPickError } from '../media'
 import type { ImageChoice, ImageInfo, MediaFacility, PickedImage, PickedVideo, VideoChoice } from '../media'
 import { pendingMedia } from '../web/pending'
+import { UnavailableError } from '../unavailable'
 
 /**
  * Records image previews and plays back picks: each `chooseImage` takes the next scripted pick
@@ -47,8 +48,12 @@ export function createFakeMedia() {
       const info = media.imageInfo[path]
       return info ? Promise.resolve({ ...info }) : Promise.reject(new Error('fake: no image information'))
     },
-    previewImage(urls: string[], current: number) {
+    /** Set to make the next previews fail, as a preview whose code does not arrive. */
+    previewFails: false,
+    previewImage(urls: string[], current: number): Promise<void> {
+      if (media.previewFails) return Promise.reject(new UnavailableError('media', 'the preview did not load'))
       media.previews.push({ urls: [...urls], current })
+      return Promise.resolve()
     },
   }
   return media satisfies MediaFacility

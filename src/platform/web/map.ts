@@ -2,6 +2,11 @@ import type { MapFacility, MapMarker, MapView } from '../map'
 import { openViaLink } from './open-link'
 
 const DEFAULT_ZOOM = 16
+/**
+ * The library's credit, as text: its own is a link to its web site, and a tap on it would take the
+ * app's one window there, with no way back in a phone's web view.
+ */
+const CREDIT = 'Leaflet'
 
 /**
  * A still map (no dragging or zooming, so the page scrolls over it) drawn by Leaflet, which loads
@@ -21,6 +26,7 @@ async function createLeafletMap(element: HTMLElement, tileUrl: string): Promise<
     boxZoom: false,
     keyboard: false,
   })
+  map.attributionControl?.setPrefix(CREDIT)
   element.classList.add('vl-map')
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map)
   else element.classList.add('vl-map--plain')

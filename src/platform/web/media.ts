@@ -105,10 +105,31 @@ function pickFiles(choice: ImageChoice | FileChoice): Promise<File[]> {
   })
 }
 
+/** The preview's code while it is being fetched: a second tap meanwhile opens no second preview. */
+let previewOpening: Promise<void> | null = null
+
 /**
  * The full-screen image preview is Vant's; it loads with its styles the first time a picture is
- * opened, so pages that never preview do not carry it.
+ * opened, so pages that never preview do not carry it. A fetch that fails is tried again at the
+ * next tap.
  */
+function openPreview(images: string[], start: number): Promise<void> {
+  previewOpening ??= Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style/index'),
+  ])
+    .then(
+      ([m]) => {
+        m.showImagePreview({ images, startPosition: start, closeable: true, className: 'vl-preview' })
+      },
+      () => {
+        throw new UnavailableError('media', 'the picture preview could not be loaded')
+      },
+    )
+    .finally(() => (previewOpening = null))
+  return previewOpening
+}
+
 export function createWebMedia(
   choose: (choice: ImageChoice | FileChoice) => Promise<File[]> = pickFiles,
   readVideo: (path: string) => Promise<{ duration: number; width: number; height: number }> = videoMetadata,
@@ -159,15 +180,11 @@ export function createWebMedia(
       a.remove()
       setTimeout(() => URL.revokeObjectURL(url), 10000)
     },
-    previewImage(urls: string[], current: number) {
+    async previewImage(urls: string[], current: number): Promise<void> {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')
       if (!images.length) return
       const start = Math.min(Math.max(0, Math.trunc(current) || 0), images.length - 1)
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-        ([m]) => {
-          m.showImagePreview({ images, startPosition: start, closeable: true, className: 'vl-preview' })
-        },
-      )
+      return openPreview(images, start)
     },
   } satisfies MediaFacility
 }

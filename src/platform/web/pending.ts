@@ -15,7 +15,7 @@ export const pendingMedia = {
   chooseImage: reject('media'),
   chooseVideo: reject('media'),
   getImageInfo: reject('media'),
-  previewImage: fail('media'),
+  previewImage: reject('media'),
   saveImageToAlbum: reject('media'),
 } satisfies MediaFacility
 export const pendingVideoCompress = { compress: fail('video-compress') } satisfies VideoCompressFacility

@@ -10,6 +10,7 @@
  */
 import type { VelmoraApp } from '../../../app'
 import { LOADING, MSG } from '../../../app/messages'
+import { previewPictures } from '../../../app/images'
 import {
   createUploadWorker,
   enqueuePicked,
@@ -201,7 +202,7 @@ export function setmr(page: MediaPage, index: number) {
 /** The phone's preview over every photo, unstyled, from the tapped one. */
 export function seeimage(page: MediaPage, index: number) {
   const urls = page.form.in_image_show.map((k) => page.oss_url + k)
-  if (urls.length) page.app.platform.media.previewImage(urls, index)
+  if (urls.length) previewPictures(page.app, urls, index)
 }
 
 /** The delete mark: after "确定", the photo leaves the list (the object stays stored). */
