@@ -7,6 +7,7 @@ import {
   toast,
   topPage,
   seedStorage,
+  shot,
   SAMPLE_QUERY,
   type StandIn,
   CITY,
@@ -344,4 +345,73 @@ test.describe('pop-up sheets, dialogs and panels are named and have no finding',
       expect(await findings(page)).toEqual([])
     })
   }
+})
+
+/**
+ * Texts of the page on top that are cut off or drawn over one another: a text past the window's
+ * sides, cut by a box that hides what overflows it, outside its button, or over another text.
+ * Texts in a sideways scroller are left out (they scroll into view), and so are the listing
+ * cards' titles, which are one line cut with an ellipsis by design.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    type Placed = { box: DOMRect; text: string; node: Node; fixed: boolean }
+    const faults = new Set<string>()
+    const placed: Placed[] = []
+    const outside = (r: DOMRect, b: DOMRect, vertical: boolean) =>
+      r.left < b.left - 0.5 ||
+      r.right > b.right + 0.5 ||
+      (vertical && (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5))
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent!.trim()
+      const el = n.parentElement!
+      if (
+        !text ||
+        !el.checkVisibility({ visibilityProperty: true }) ||
+        el.closest('.vl-sr-only, .vl-card__name')
+      )
+        continue
+      const line: Element[] = []
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) line.push(a)
+      const styles = line.map((a) => getComputedStyle(a))
+      if (line.some((a, i) => /auto|scroll/.test(styles[i].overflowX) && a.scrollWidth > a.clientWidth))
+        continue
+      const fixed = styles.some((s) => s.position === 'fixed')
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const r of range.getClientRects()) {
+        if (!r.width || !r.height) continue
+        placed.push({ box: r, text, node: n, fixed })
+        if (r.left < -0.5 || r.right > innerWidth + 0.5) faults.add('past the window: ' + text)
+        line.forEach((a, i) => {
+          const b = a.getBoundingClientRect()
+          if (/hidden|clip/.test(styles[i].overflowX) && outside(r, b, false)) faults.add('cut: ' + text)
+          if (a.tagName === 'BUTTON' && outside(r, b, true)) faults.add('out of its button: ' + text)
+        })
+      }
+    }
+    for (const [i, a] of placed.entries())
+      for (const b of placed.slice(i + 1)) {
+        if (a.node === b.node || a.fixed !== b.fixed) continue
+        const [p, q] = [a.box, b.box]
+        if (p.left < q.right - 1 && q.left < p.right - 1 && p.top < q.bottom - 1 && q.top < p.bottom - 1)
+          faults.add(`over one another: ${a.text} / ${b.text}`)
+      }
+    return [...faults]
+  })
+}
+
+// The browser's zoom at 200% on a 375 px wide phone: the page is laid out in a window of half
+// the width and height, drawn at twice the pixel density, so the layout reflows as it does there.
+test.describe('the listing detail at 200% zoom', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 })
+
+  test('reflows: no text is cut off or drawn over another', async ({ page, server }) => {
+    await signIn(page, server, 'pages/index/houseview')
+    await open(page, 'pages/index/houseview')
+    await expect(topPage(page).getByRole('heading', { level: 2 })).toBeVisible()
+    await shot(page, 'houseview-zoomed', { settle: 500 })
+    expect(await cutTexts(page)).toEqual([])
+  })
 })
