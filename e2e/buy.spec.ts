@@ -46,7 +46,7 @@ test('a VIP member buys a package: region, type, class, card, agreement, pay she
   await region(page).click()
   const picker = page.getByRole('dialog').filter({ hasText: '套餐区域' })
   await expect(picker).toBeVisible()
-  await picker.getByRole('button', { name: '深圳' }).click()
+  await picker.getByRole('option', { name: '深圳' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(region(page)).toHaveText('深圳')
   await expect(cards(page).first()).toContainText('深圳二手房季度套餐')

@@ -47,7 +47,7 @@ async function pick(page: Page, rowKey: string, title: string) {
   await row(page, rowKey).locator('[data-picker]').first().click()
   const sheet = page.getByRole('dialog')
   await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', { name: title }).click()
+  await sheet.getByRole('option', { name: title }).click()
   await page.waitForTimeout(400)
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()

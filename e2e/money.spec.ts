@@ -89,7 +89,7 @@ test('the statement shows the summary and 30 orders, loads more on scrolling, re
   await typeButton(page).click()
   const picker = page.getByRole('dialog').filter({ hasText: '明细类型' })
   await expect(picker).toBeVisible()
-  await picker.getByRole('button', { name: '信息置顶' }).click()
+  await picker.getByRole('option', { name: '信息置顶' }).click()
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(typeButton(page)).toHaveText('信息置顶')
   await expect.poll(async () => (await server.log({ act: 'getorder' })).length).toBe(5)

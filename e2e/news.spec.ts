@@ -221,7 +221,7 @@ test('the directory narrows each class to a district of its own', async ({ page,
 
   await district(page).click()
   const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
-  await expect(picker.getByRole('list').getByRole('button')).toHaveText([
+  await expect(picker.getByRole('listbox').getByRole('option')).toHaveText([
     '全部区域',
     '天河区',
     '越秀区',
@@ -231,7 +231,7 @@ test('the directory narrows each class to a district of its own', async ({ page,
     '黄埔区',
   ])
   // A tap on an option; a Playwright click would first scroll the column's clipped box.
-  await picker.getByRole('button', { name: '番禺区' }).dispatchEvent('click')
+  await picker.getByRole('option', { name: '番禺区' }).dispatchEvent('click')
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(district(page)).toHaveText('番禺区')

@@ -48,10 +48,13 @@ test('each of the forty paths opens with its title bar as the table gives it', a
         else await stack.openOnTop('/' + path + (q[path] ?? ''))
         await new Promise((r) => requestAnimationFrame(() => r(null)))
         const section = document.querySelector(`section[data-path="${path}"]:not([style*="none"])`)
+        const h1 = section?.querySelector('header h1')
         return {
           shown: !!section,
           header: !!section?.querySelector('header'),
-          title: section?.querySelector('header h1')?.textContent ?? null,
+          title: h1?.textContent ?? null,
+          // A heading kept for screen readers only is a box of one pixel.
+          drawn: !!h1 && h1.getBoundingClientRect().width > 1,
           doc: document.title,
         }
       },
@@ -61,7 +64,10 @@ test('each of the forty paths opens with its title bar as the table gives it', a
     expect(seen.header, spec.path).toBe(spec.bar !== 'own')
     // The listing form names its bar after the class and deal type it publishes.
     const title = retitled[spec.path] ?? spec.title
-    if (spec.bar !== 'own') expect(seen.title, spec.path).toBe(title)
+    // A bar with no title draws none, and still names its page for a screen reader by the app's
+    // name; a see-through bar names its page and leaves the drawing to the page.
+    if (spec.bar !== 'own') expect(seen.title, spec.path).toBe(title || 'Velmora招商网')
+    expect(seen.drawn, spec.path).toBe(spec.bar === 'native' && !!title)
     expect(seen.doc, spec.path).toBe(spec.bar !== 'own' && title ? title : 'Velmora招商网')
   }
 })

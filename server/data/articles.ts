@@ -19,11 +19,11 @@ export const articles: Article[] = [
       '<p style="text-align:center;font-size:16px;color:#1c8939;"><strong>找厂房、写字楼、商铺，就上Velmora招商网</strong></p>',
       '<p><img src="/static/images/notice_banner.svg" width="640" height="280" style="width:640px;height:280px;border:0;"></p>',
       '<p style="width:800px;text-indent:2em;line-height:1.8;color:#333333;">感谢您一直以来的支持！本次更新为您带来更顺畅的找房体验：</p>',
-      '<p style="line-height:1.8;color:#555555;">1. 房源列表新增<span style="color:#e8453c;">置顶</span>与<span style="color:#2f7cf6;">精选</span>标识，优质房源一目了然；</p>',
+      '<p style="line-height:1.8;color:#555555;">1. 房源列表新增<span style="color:#cc3326;">置顶</span>与<span style="color:#2a5fb8;">精选</span>标识，优质房源一目了然；</p>',
       '<p style="line-height:1.8;color:#555555;">2. 列表支持下拉刷新，随时获取最新房源；</p>',
       '<p style="line-height:1.8;color:#555555;">3. 发布房源时可上传视频，展示更直观；</p>',
       '<p style="line-height:1.8;color:#555555;">4. 修复了部分机型上城市定位不准确的问题。</p>',
-      '<p style="text-align:right;color:#999999;font-size:12px;">Velmora招商网运营团队</p>',
+      '<p style="text-align:right;color:#666666;font-size:12px;">Velmora招商网运营团队</p>',
     ].join(''),
   },
   {

@@ -86,7 +86,7 @@ describe('getcityfun_check', () => {
         content: '你正在浏览的城市是广州\n当前定位城市是深圳,是否切换',
         confirmText: '立即切换',
         cancelText: '暂不切换',
-        cancelColor: '#999999',
+        cancelColor: '#767676',
       },
     ])
     expect(platform.storage.get('webinfo')).toEqual({ cityname: '深圳', citycode: '4403' })

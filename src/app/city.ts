@@ -115,7 +115,8 @@ export async function getcityfun_check(core: AppCore, page: CityPage): Promise<v
       ',是否切换',
     confirmText: '立即切换',
     cancelText: '暂不切换',
-    cancelColor: '#999999',
+    // Grey, and still readable on the dialog's white: the lightest grey with 4.5:1.
+    cancelColor: '#767676',
   })
   if (!res.confirm) return
   core.storage.set(CITY_KEY, { cityname: city.cityname, citycode: city.citycode })

@@ -89,6 +89,34 @@ describe('a tap on a link of server text', () => {
   })
 })
 
+describe('headings of server text under a heading of the page', () => {
+  it.each([
+    ['h3 after the page title', '<h3>招商</h3><p>x</p><h4>电话</h4>', 2, ['2', '3']],
+    ['h1 in an article', '<h1>公告</h1><h2>一</h2><h2>二</h2>', 3, ['3', '4', '4']],
+    ['levels past six', '<h2>a</h2><h6>b</h6>', 3, ['3', '6']],
+  ])('%s: announced from the given level on, steps kept', async (_, html, level, levels) => {
+    const w = mount(RichText, { props: { html, headingLevel: level } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(w.findAll('h1, h2, h3, h4, h5, h6').map((h) => h.attributes('aria-level'))).toEqual(levels)
+    // The text keeps its own tags, and with them its look.
+    expect(w.findAll('h1, h2, h3, h4, h5, h6').map((h) => h.element.tagName)).toEqual(
+      [...html.matchAll(/<(h\d)>/g)].map((m) => m[1].toUpperCase()),
+    )
+    w.unmount()
+  })
+
+  it('follows new text, and leaves headings alone without a level', async () => {
+    const w = mount(RichText, { props: { html: '<h3>a</h3>', headingLevel: 2 } })
+    await w.setProps({ html: '<h4>b</h4>' })
+    expect(w.get('h4').attributes('aria-level')).toBe('2')
+    const plain = mount(RichText, { props: { html: '<h3>a</h3>' } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(plain.get('h3').attributes('aria-level')).toBeUndefined()
+    w.unmount()
+    plain.unmount()
+  })
+})
+
 describe('server text before the sanitiser has arrived', () => {
   /** The view and the sanitiser as a fresh start has them: the library not fetched yet. */
   async function freshStart() {

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { UnavailableError } from '../unavailable'
 import { VideoPickError } from '../media'
 import type { ImageChoice, ImageInfo, MediaFacility, PickedImage, PickedVideo, VideoChoice } from '../media'
@@ -12,6 +13,34 @@ const picked = new Map<string, File>()
 /** The picked file behind an address handed out by `chooseImage`, if it is still held. */
 export function pickedFile(path: string): File | undefined {
   return picked.get(path)
+}
+
+const PREVIEW_CLASS = 'vl-preview'
+let previewLabelled = false
+
+function setAttr(el: Element | null, name: string, value: string) {
+  if (el && el.getAttribute(name) !== value) el.setAttribute(name, value)
+}
+
+/**
+ * The widget library's picture preview is a dialog with no name, its pictures carry no text and
+ * its close mark and overlay are buttons with no name. The preview is one element kept for the
+ * whole run, and it draws pictures as they come near, so it is watched from its first showing on.
+ */
+function labelPreview() {
+  const root = document.querySelector('.' + PREVIEW_CLASS)
+  if (!root || previewLabelled) return
+  previewLabelled = true
+  const label = () => {
+    setAttr(root, 'aria-label', '图片预览')
+    setAttr(root.querySelector('.van-image-preview__close-icon'), 'aria-label', '关闭')
+    setAttr(document.querySelector('.van-image-preview__overlay'), 'aria-label', '关闭')
+    root.querySelectorAll('.van-image-preview__swipe-item').forEach((item, i) => {
+      setAttr(item.querySelector('img'), 'alt', `第${i + 1}张图片`)
+    })
+  }
+  label()
+  new MutationObserver(label).observe(root, { subtree: true, childList: true })
 }
 
 const EXTENSION_TYPES: Record<string, string> = {
@@ -120,7 +149,8 @@ function openPreview(images: string[], start: number): Promise<void> {
   ])
     .then(
       ([m]) => {
-        m.showImagePreview({ images, startPosition: start, closeable: true, className: 'vl-preview' })
+        m.showImagePreview({ images, startPosition: start, closeable: true, className: PREVIEW_CLASS })
+        void nextTick(labelPreview)
       },
       () => {
         throw new UnavailableError('media', 'the picture preview could not be loaded')
