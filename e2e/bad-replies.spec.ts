@@ -201,7 +201,7 @@ test('a double tap on the district picker\'s "确认" loads the first page once'
   await topPage(page).getByRole('button', { name: '全部区域' }).click()
   const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
   // A tap on an option; a Playwright click would first scroll the column's clipped box.
-  await picker.getByRole('button', { name: '番禺区' }).dispatchEvent('click')
+  await picker.getByRole('option', { name: '番禺区' }).dispatchEvent('click')
   await page.waitForTimeout(400)
   await server.clearLog()
   // Two quick taps of one finger.

@@ -259,7 +259,7 @@ test.describe('with a city', () => {
     await page.context().setOffline(false)
     await chooser.click()
     const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) })
-    await expect(picker.getByRole('button', { name: '土地' })).toBeVisible()
+    await expect(picker.getByRole('option', { name: '土地' })).toBeVisible()
     expect(
       await page.evaluate(() => (window as unknown as { __velmoraErrors: string[] }).__velmoraErrors),
     ).toEqual([])
