@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs'
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, CITY, signIn, seedStorage, inApp, type StandIn } from './support'
+import { test, expect, CITY, signIn, seedStorage, type AppHandle, type StandIn } from './support'
 import { seeded, CHAOS_KINDS } from '../server/chaos'
 
 /**
  * A bounded random user against the stand-in with random faults: taps on whatever can be tapped,
  * the back key, tab switches, scrolls to the ends of lists, pull-downs, hostile typed text and
  * offline spells, while the server answers a share of requests with no reply, an error page, a
- * refusal of another kind, a slow reply or a reply of the wrong shape. It fails on any page
+ * refusal of another kind, a slow reply or a reply of the wrong shape (fields missing or null,
+ * numbers as text, lists empty, pages of three thousand rows, entries that are no records), and
+ * code fetched after the start now and then does not arrive. It fails on any page
  * error, unhandled rejection or view error, a loading indicator shown for over 10 s, the app's
  * window leaving the app (other than by the back key on the home tab), or a stored value that no
  * longer parses. Each run prints its seed; `CHAOS_SEED=<seed>[,<seed>…]` runs those again, and
@@ -18,6 +20,7 @@ const SEEDS = process.env.CHAOS_SEED ? process.env.CHAOS_SEED.split(',').map(Num
 const RUN_MS = Number(process.env.CHAOS_MS ?? 14_000)
 const STUCK_MS = 10_000
 const FAULT_RATE = 0.2
+const CHUNK_FAULT_RATE = 0.15
 const PNG = readFileSync('public/static/images/infoicon1.png')
 
 const HOSTILE = [
@@ -98,9 +101,12 @@ function troubles(page: Page) {
     const views = ((window as unknown as { __velmoraErrors?: string[] }).__velmoraErrors ?? []).filter((e) =>
       e.startsWith('view'),
     )
-    const busy = [...document.querySelectorAll('body > [role="status"]')].some(
+    const indicator = [...document.querySelectorAll('body > [role="status"]')].find(
       (t) => t.getClientRects().length > 0 && !!t.querySelector('[aria-busy="true"]'),
     )
+    const top = [...document.querySelectorAll('section[data-path]')].find((e) => e.getClientRects().length)
+    // What the indicator says, over which page.
+    const busy = indicator ? `"${indicator.textContent?.trim()}" over ${top?.getAttribute('data-path')}` : ''
     const unparsed = Object.keys(localStorage)
       .filter((k) => k.startsWith('velmora:'))
       .filter((k) => {
@@ -149,6 +155,13 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
     run.handedOut.push(p.url())
     void p.close().catch(() => undefined)
   })
+  // Requests still waiting for their reply, for the report of an indicator that stays up.
+  const pending = new Map<object, [string, number]>()
+  page.on('request', (r) => pending.set(r, [`${r.method()} ${r.url().replace(origin, '')}`, Date.now()]))
+  page.on('requestfinished', (r) => pending.delete(r))
+  page.on('requestfailed', (r) => pending.delete(r))
+  const waiting = () =>
+    [...pending.values()].map(([what, since]) => `${what} (${Date.now() - since} ms)`).join(', ') || 'none'
   let leaving = false
   page.on('framenavigated', (f) => {
     if (f !== page.mainFrame()) return
@@ -167,7 +180,21 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
   const cdp = await page.context().newCDPSession(page)
 
   await server.chaos({ seed, rate: FAULT_RATE, kinds: CHAOS_KINDS, maxDelay: 4000 })
-  await page.goto('/')
+  // Code fetched after the start (a page's, a picker's, the sanitiser's) fails now and then.
+  let started = false
+  let chunks = 0
+  await page.route(/\/assets\/[^/]+\.(js|css)$/, (route) => {
+    if (!started || random() >= CHUNK_FAULT_RATE) return route.continue()
+    chunks++
+    note(`  (code ${route.request().url().split('/').pop()} did not arrive)`)
+    return route.abort('connectionreset')
+  })
+  const open = async () => {
+    started = false
+    await page.goto('/')
+    started = true
+  }
+  await open()
 
   let loadingSince = 0
   let offlineUntil = 0
@@ -179,7 +206,9 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
     if (!seen.busy) loadingSince = 0
     else if (!loadingSince) loadingSince = now
     else if (now - loadingSince > STUCK_MS)
-      problems.push(`the loading indicator has shown for ${now - loadingSince} ms`)
+      problems.push(
+        `the loading indicator ${seen.busy} has shown for ${now - loadingSince} ms; requests waiting: ${waiting()}`,
+      )
     for (const k of seen.unparsed) problems.push(`stored ${k} no longer parses`)
   }
 
@@ -214,9 +243,13 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
       } else if (r < 0.73) {
         // The back key: only the home tab, with nothing above it, closes the app; every other tab
         // page goes to the home tab instead.
-        const at = await inApp(page, ({ stack }) => [stack.depth(), stack.currentRoute()] as const).catch(
-          () => null,
-        )
+        // Read at once: an app whose code did not come has no handle to wait for.
+        const at = await page
+          .evaluate(() => {
+            const stack = (window as unknown as { __velmora?: AppHandle }).__velmora?.stack
+            return stack ? ([stack.depth(), stack.currentRoute()] as const) : null
+          })
+          .catch(() => null)
         note(`back from ${at?.[1]}`)
         run.backs++
         leaving = at?.[0] === 1 && at[1] === 'pages/index/index'
@@ -228,7 +261,7 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
           note('left the app; opened again')
           offlineUntil = 0
           await page.context().setOffline(false)
-          await page.goto('/')
+          await open()
         }
         leaving = false
       } else if (r < 0.81) {
@@ -292,7 +325,7 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
       .evaluate(() => (window as unknown as { __handedOut?: string[] }).__handedOut ?? [])
       .catch(() => [])),
   )
-  return { run, report, problems }
+  return { run: { ...run, chunks }, report, problems }
 }
 
 for (const seed of SEEDS) {
@@ -302,7 +335,8 @@ for (const seed of SEEDS) {
     const figures =
       `seed ${seed}: ${run.taps} taps, ${run.typed} entries, ${run.backs} backs (${run.leftApp} out of the app), ` +
       `${run.tabs} tab switches, ${run.scrolls} scrolls, ${run.pulls} pull-downs, ${run.offline} offline spells; ` +
-      `${report?.faults ?? 0} faults in ${report?.requests ?? 0} requests ${JSON.stringify(report?.byKind ?? {})}; ` +
+      `${report?.faults ?? 0} faults in ${report?.requests ?? 0} requests ${JSON.stringify(report?.byKind ?? {})}, ` +
+      `${run.chunks} code files that did not arrive; ` +
       `${run.handedOut.length} links handed to the phone`
     console.log('chaos ' + figures)
     test.info().annotations.push({ type: 'chaos', description: figures })

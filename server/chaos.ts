@@ -93,18 +93,20 @@ export class Chaos {
 
   /** A reply reshaped as `kind` says, drawn from the same generator. */
   mangle(body: unknown, kind: MangleKind): unknown {
-    // A long list is the first list of flat records met (rows, not trees), made long.
-    let lengthened = false
-    const flat = (x: unknown) => isRecord(x) && !Object.values(x).some((y) => Array.isArray(y) || isRecord(y))
+    // A long list is a page of rows three thousand long: a server that ignored the page size.
+    if (kind === 'long') {
+      if (!isRecord(body) || !('count' in body) || !Array.isArray(body.data) || !body.data.length) return body
+      const rows = body.data
+      return {
+        ...body,
+        data: Array.from({ length: LONG_LIST }, (_, i) =>
+          copyOf(rows[i % rows.length], Math.floor(i / rows.length)),
+        ),
+      }
+    }
     const walk = (v: unknown, depth: number): unknown => {
       if (Array.isArray(v)) {
         if (kind === 'empty') return []
-        if (kind === 'long' && !lengthened && v.length && v.every(flat)) {
-          lengthened = true
-          return Array.from({ length: LONG_LIST }, (_, i) =>
-            copyOf(v[i % v.length], Math.floor(i / v.length)),
-          )
-        }
         return v.map((x) => walk(x, depth + 1))
       }
       if (isRecord(v)) {
