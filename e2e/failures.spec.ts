@@ -12,6 +12,7 @@ import {
   CITY,
   signIn,
   pullDown,
+  type StandIn,
 } from './support'
 import { SAMPLE, DEMO_LISTS } from '../server/data/listings'
 
@@ -177,52 +178,56 @@ test.describe('first loads and lists', () => {
     expect(last.fields).toContainEqual(['in_classid', '3'])
   })
 
-  test('a next page answered by an error page leaves the rows and "上拉加载更多"; the next scroll loads it', async ({
-    page,
-    server,
-  }) => {
-    await seedStorage(page, { webinfo: CITY, index_v: '310' })
-    await page.goto('/')
-    await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
-    const top = topPage(page)
-    // The listing cards, each with the listing's number.
-    const rows = top.locator('[data-id]')
-    await expect(rows).toHaveCount(20)
-    await expect(top.getByText('上拉加载更多')).toBeVisible()
+  // A next page that does not come leaves the rows and the idle footer; the next scroll loads it.
+  const nextPages = [
+    {
+      list: 'the search list',
+      fault: { path: '/mobile/house.php', act: 'getphoneinfolist', kind: ERROR_PAGE },
+      says: '网络请求错误',
+      page: 20,
+      async open(page: Page) {
+        await seedStorage(page, { webinfo: CITY, index_v: '310' })
+        await page.goto('/')
+        await page.getByRole('navigation').getByRole('button', { name: '房源' }).click()
+      },
+      // The listing cards, each with the listing's number.
+      rows: (page: Page) => topPage(page).locator('[data-id]'),
+    },
+    {
+      list: 'the statement',
+      fault: { path: '/usermoney.html', act: 'getorder', kind: 'noreply' },
+      says: '服务器错误',
+      page: 30,
+      async open(page: Page, server: StandIn) {
+        await signIn(page, server)
+        await open(page, 'pages/user/usermoney')
+      },
+      // The statement's orders (the figures above them are list items without buttons).
+      rows: (page: Page) => topPage(page).getByRole('listitem').getByRole('button'),
+    },
+  ]
+  for (const c of nextPages) {
+    test(`${c.list}: a next page that did not come says "${c.says}", and the footer goes back to idle`, async ({
+      page,
+      server,
+    }) => {
+      await c.open(page, server)
+      const top = topPage(page)
+      const rows = c.rows(page)
+      await expect(rows).toHaveCount(c.page)
+      await expect(top.getByText('上拉加载更多')).toBeVisible()
 
-    await server.fault({ path: '/mobile/house.php', act: 'getphoneinfolist', kind: ERROR_PAGE })
-    await scrollToEnd(page)
-    await expect(toast(page)).toHaveText('网络请求错误')
-    await expect(top.getByText('上拉加载更多')).toBeVisible()
-    await expect(top.getByText('没有更多信息~')).toHaveCount(0)
-    await expect(rows).toHaveCount(20)
+      await server.fault(c.fault)
+      await scrollToEnd(page)
+      await expect(toast(page)).toHaveText(c.says)
+      await expect(top.getByText('上拉加载更多')).toBeVisible()
+      await expect(top.getByText(/^(玩命加载中|没有更多信息~)$/)).toHaveCount(0)
+      await expect(rows).toHaveCount(c.page)
 
-    await scrollAgain(page)
-    await expect(rows).toHaveCount(40)
-  })
-
-  test('a statement page that did not come says so, and the footer goes back to idle', async ({
-    page,
-    server,
-  }) => {
-    await signIn(page, server)
-    await open(page, 'pages/user/usermoney')
-    const top = topPage(page)
-    // The statement's orders (the figures above them are list items without buttons).
-    const orders = top.getByRole('listitem').getByRole('button')
-    await expect(orders).toHaveCount(30)
-    await expect(top.getByText('上拉加载更多')).toBeVisible()
-
-    await server.fault({ path: '/usermoney.html', act: 'getorder', kind: 'noreply' })
-    await scrollToEnd(page)
-    await expect(toast(page)).toHaveText('服务器错误')
-    await expect(top.getByText('上拉加载更多')).toBeVisible()
-    await expect(top.getByText('玩命加载中')).toHaveCount(0)
-    await expect(orders).toHaveCount(30)
-
-    await scrollAgain(page)
-    await expect(orders).toHaveCount(60)
-  })
+      await scrollAgain(page)
+      await expect(rows).toHaveCount(c.page * 2)
+    })
+  }
 
   test('first start with no reply from the city look-up says so; a pull-down locates and loads', async ({
     page,
