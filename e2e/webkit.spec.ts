@@ -53,7 +53,12 @@ class Phone {
   }
 
   async tap(name: string, css?: string) {
-    const el = await this.until<ElementRef>(`"${name}" to tap`, FIND, name, css)
+    await this.press(await this.until<ElementRef>(`"${name}" to tap`, FIND, name, css))
+  }
+
+  /** A tap on an element, brought to the middle of the window first, clear of the bars. */
+  async press(el: ElementRef) {
+    await this.s.run(`arguments[0].scrollIntoView({ block: 'center' })`, el)
     await this.s.click(el)
   }
 
@@ -79,6 +84,9 @@ class Phone {
     return this.s.run<string[]>('return window.__velmoraErrors || []')
   }
 }
+
+/** Whether the loading indicator is on screen. */
+const SHOWS_LOADING = `[...document.querySelectorAll('body > [role="status"]')].some((t) => t.getClientRects().length && t.querySelector('[aria-busy="true"]'))`
 
 const TOP_PATH = `(() => { const s = [...document.querySelectorAll('section[data-path]')].find((e) => e.getClientRects().length); return s ? s.dataset.path : null })()`
 
@@ -128,7 +136,7 @@ test('home shows its showcase, and a card opens the listing', async ({ phone }) 
     'a card',
     `return document.querySelector('section[data-path="pages/index/index"] [data-id]')`,
   )
-  await phone.s.click(el)
+  await phone.press(el)
   await phone.onTop('pages/index/houseview')
   await phone.until(
     'the listing title',
@@ -184,16 +192,37 @@ test('password sign-in lands on the me tab with the account', async ({ phone }) 
   )
 })
 
-test('the listing form of an office to let takes a title and checks what is missing', async ({
+test('the listing form of an office for sale, opened from the publish tab, takes a title and checks what is missing', async ({
   phone,
   server,
 }) => {
+  // The tabs visited first stay alive below the form while it builds, as they do for a user.
   await signIn(phone, server)
-  await phone.open('/#/pages/fabu/fabu?in_classid=2&in_type=2')
+  await phone.open('/')
+  await phone.onTop('pages/index/index')
+  for (const [tab, path, content] of [
+    ['招商', 'pages/index/news', '[role=tabpanel] button'],
+    ['我的', 'pages/user/user', 'button'],
+    ['房源', 'pages/index/house', '[data-id]'],
+    ['发布', 'pages/fabu/index', 'button[data-class]'],
+  ]) {
+    await phone.tap(tab, 'nav button')
+    await phone.onTop(path)
+    await phone.until(
+      `${path} drawn`,
+      `return document.querySelector('section[data-path="${path}"] ${content}')`,
+    )
+    await phone.until('the loading indicator gone', `return !${SHOWS_LOADING}`)
+  }
+  const letting = await phone.until<ElementRef>(
+    'the office for sale',
+    `return document.querySelector('section[data-path="pages/fabu/index"] button[data-class="2"][data-type="1"]')`,
+  )
+  await phone.press(letting)
   await phone.onTop('pages/fabu/fabu')
   await phone.until(
     'the form title',
-    `return document.querySelector('section[data-path="pages/fabu/fabu"] header h1')?.textContent === '发布写字楼出租信息'`,
+    `return document.querySelector('section[data-path="pages/fabu/fabu"] header h1')?.textContent === '发布写字楼出售信息'`,
   )
   const title = await phone.until<ElementRef>(
     'the title field',
