@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from './testing'
+import { createTestApp, openTestPage } from './testing'
 import type { RecordedRequest } from '../platform/fake'
 import { TabbedListPage, barScrollFor, type ClassTab, type TabbedListConfig } from './tabbed-list'
 
@@ -69,8 +68,7 @@ function fakeView() {
 function setup(sizes: Record<string, number> = { a: 25, b: 5, c: 12, d: 0, e: 3 }) {
   const t = createTestApp()
   t.platform.http.reply(serve(sizes))
-  const page = reactive(new ListPage()) as ListPage
-  page.app = t.app
+  const { page } = openTestPage(ListPage, t.app)
   const view = fakeView()
   page.attachview(view)
   return { ...t, page, view, log: t.platform.http.log }

@@ -1,6 +1,8 @@
+import { markRaw, reactive } from 'vue'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import type { Page, PageHost } from '../runtime/page'
 import type { Navigator } from '../runtime/stack'
-import { isTabPath } from '../runtime/pages'
+import { isTabPath, type PagePath } from '../runtime/pages'
 import { createApp, type VelmoraApp } from './index'
 import type { ConfigFile } from './settings'
 
@@ -68,6 +70,70 @@ export function createTestApp(
     },
   })
   return { app, platform, nav }
+}
+
+/** A page host that keeps what the page asked of the runtime, for the test to read. */
+export interface TestHost extends PageHost {
+  /** Titles set, in order. */
+  readonly titles: string[]
+  /** Title-button texts set, as [button index, text], in order. */
+  readonly buttons: [number, string][]
+  pullDownStarts: number
+  pullDownStops: number
+  /** Scroll positions asked for, in order. */
+  readonly scrolls: number[]
+  /** Set to false to stand for the page having been left (closed, covered or switched away). */
+  onTop: boolean
+  /** The text a title button was last given, or undefined when none was set. */
+  buttonText(index: number): string | undefined
+  isOnTop(): boolean
+}
+
+function createTestHost(): TestHost {
+  const host: TestHost = {
+    titles: [],
+    buttons: [],
+    pullDownStarts: 0,
+    pullDownStops: 0,
+    scrolls: [],
+    onTop: true,
+    buttonText: (index) => host.buttons.filter(([i]) => i === index).at(-1)?.[1],
+    setTitle(text) {
+      host.titles.push(text)
+    },
+    setTitleButtonText(index, text) {
+      host.buttons.push([index, text])
+    },
+    startPullDownRefresh() {
+      host.pullDownStarts++
+    },
+    stopPullDownRefresh() {
+      host.pullDownStops++
+    },
+    pageScrollTo(top) {
+      host.scrolls.push(top)
+    },
+    isOnTop: () => host.onTop,
+  }
+  return host
+}
+
+/**
+ * A page model made as the page stack makes one: reactive, with the application and its host
+ * kept raw, so handlers run through the same proxy and see the same members as in the app. The
+ * life-cycle handlers are the test's to call.
+ */
+export function openTestPage<M extends Page<any>>(
+  Model: new () => M,
+  app: VelmoraApp,
+  options: { route?: PagePath } = {},
+): { page: M; host: TestHost } {
+  const host = createTestHost()
+  const page = reactive(new Model()) as M
+  page.app = markRaw(app)
+  if (options.route !== undefined) page.route = options.route
+  page.host = markRaw(host)
+  return { page, host }
 }
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { h, nextTick, reactive } from 'vue'
+import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import tabbedList from './tabbed-list.vue'
-import { createTestApp } from '../app/testing'
+import { createTestApp, openTestPage } from '../app/testing'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../app/tabbed-list'
 
 interface Entry {
@@ -28,8 +28,7 @@ class ListPage extends TabbedListPage<Entry, Row> {
 function mounted() {
   const t = createTestApp()
   t.platform.http.reply(() => 'noreply')
-  const page = reactive(new ListPage()) as ListPage
-  page.app = t.app
+  const { page } = openTestPage(ListPage, t.app)
   page.setupTabs([
     { nc_classcode: '1', nc_classname: '招商动态' },
     { nc_classcode: '2', nc_classname: '政策解读' },

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createTestApp, SUBMISSION_REPLIES } from '../../app/testing'
+import { createTestApp, openTestPage, SUBMISSION_REPLIES } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import type { PageHost } from '../../runtime/page'
 import { FabuPage, type FabuQuery } from './fabu'
 import { freshForm } from './form/listing-form'
 
@@ -42,20 +40,6 @@ const isLists = (r: RecordedRequest) => r.fields.some(([k, v]) => k === 'act' &&
 const isGeocode = (r: RecordedRequest) => r.path.endsWith('/mobile/appapi.html')
 const isSubmit = (r: RecordedRequest) => r.url.includes('act=adddb')
 
-function recordingHost() {
-  const host = {
-    titles: [] as string[],
-    setTitleButtonText() {},
-    setTitle(text: string) {
-      host.titles.push(text)
-    },
-    startPullDownRefresh() {},
-    stopPullDownRefresh() {},
-    pageScrollTo() {},
-  }
-  return host satisfies PageHost
-}
-
 interface Script {
   storage?: Record<string, unknown>
   lists?: () => FakeReply
@@ -76,10 +60,7 @@ function open(query: FabuQuery, o: Script = {}) {
     if (r.url.includes('act=getuserpagedata') && o.userRecord) return o.userRecord()
     return 'noreply'
   })
-  const page = reactive(new FabuPage()) as FabuPage
-  page.app = markRaw(test.app)
-  const host = recordingHost()
-  page.host = markRaw(host)
+  const { page, host } = openTestPage(FabuPage, test.app)
   page.onLoad(query)
   page.onShow?.()
   return { ...test, page, host }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { nextTick } from 'vue'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import type { PageHost } from '../../runtime/page'
 import { FabuIndexPage } from './index'
 import { FabuIndex1Page } from './index1'
 import { FabusuccessPage } from './fabusuccess'
@@ -24,20 +23,6 @@ const MENU = {
 const isUser = (r: RecordedRequest) => r.url.includes('act=getuserpagedata')
 const isMenu = (r: RecordedRequest) => r.url.includes('act=getclass')
 
-function recordingHost() {
-  const host = {
-    buttons: {} as Record<number, string>,
-    setTitleButtonText(i: number, text: string) {
-      host.buttons[i] = text
-    },
-    setTitle() {},
-    startPullDownRefresh() {},
-    stopPullDownRefresh() {},
-    pageScrollTo() {},
-  }
-  return host satisfies PageHost
-}
-
 function open(
   Model: typeof FabuIndexPage = FabuIndexPage,
   o: {
@@ -55,10 +40,7 @@ function open(
         ? (o.menu?.() ?? { rel: 1, data: MENU })
         : (o.other?.(r) ?? 'noreply'),
   )
-  const page = reactive(new Model()) as FabuIndexPage
-  page.app = markRaw(test.app)
-  const host = recordingHost()
-  page.host = markRaw(host)
+  const { page, host } = openTestPage(Model, test.app)
   page.onLoad()
   page.onShow()
   return { ...test, page, host }
@@ -68,7 +50,7 @@ describe('publish entry pages', () => {
   it('refreshes the user record and loads the menu on show, and filters offers and demands', async () => {
     const tab = open()
     expect(tab.page.login_status).toBe(0)
-    expect(tab.host.buttons[1]).toBe('广州')
+    expect(tab.host.buttonText(1)).toBe('广州')
     await vi.waitFor(() => expect(tab.page.menuGroups).toHaveLength(2))
     const [user, menu] = tab.platform.http.log
     expect([user.method, user.path, user.fields]).toEqual([
@@ -89,7 +71,7 @@ describe('publish entry pages', () => {
     ])
 
     const demand = open(FabuIndex1Page)
-    expect(demand.host.buttons[0]).toBe('广州')
+    expect(demand.host.buttonText(0)).toBe('广州')
     await vi.waitFor(() => expect(demand.page.menuGroups).toHaveLength(2))
     // A class offering only offers keeps its heading with no rows.
     expect(demand.page.menuGroups.map((c) => [c.title, c.list.map((x) => x.title)])).toEqual([
@@ -130,9 +112,9 @@ describe('publish entry pages', () => {
       other: (r) => (r.url.includes('getmapcity') ? { cityname: '深圳', citycode: '4403' } : 'noreply'),
     })
     expect(page.cityname).toBe('定位中')
-    expect(host.buttons[1]).toBe('定位中')
+    expect(host.buttonText(1)).toBe('定位中')
     expect(platform.http.log.filter(isUser)[0].fields[2]).toEqual(['citycode', ''])
-    await vi.waitFor(() => expect(host.buttons[1]).toBe('深圳'))
+    await vi.waitFor(() => expect(host.buttonText(1)).toBe('深圳'))
     expect(platform.storage.get('webinfo')).toEqual({ cityname: '深圳', citycode: '4403' })
   })
 
@@ -169,8 +151,7 @@ describe('publish entry pages', () => {
 describe('confirmation page', () => {
   function success(query: { in_type?: string; in_classid?: string }) {
     const { app, nav } = createTestApp()
-    const page = reactive(new FabusuccessPage()) as FabusuccessPage
-    page.app = markRaw(app)
+    const { page } = openTestPage(FabusuccessPage, app)
     page.onLoad(query)
     return { page, nav }
   }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp, createFakeNav } from '../../app/testing'
+import { createTestApp, openTestPage, createFakeNav } from '../../app/testing'
 import { createApp } from '../../app'
 import { createFakePlatform, type FakeReply, type RecordedRequest } from '../../platform/fake'
 import { createServer } from '../../../server/app'
@@ -119,8 +118,7 @@ function open(query: InfoeditQuery, o: Script = {}) {
     if (isGeocode(r) && o.geocode) return o.geocode()
     return { status: 347 }
   })
-  const page = reactive(new InfoeditPage()) as InfoeditPage
-  page.app = markRaw(test.app)
+  const { page } = openTestPage(InfoeditPage, test.app)
   page.onLoad(query)
   return { ...test, page }
 }
@@ -381,8 +379,7 @@ describe('against the stand-in server', () => {
   it("loads the demo user's listing, saves a new title and the next load shows it", async () => {
     const { server, app, platform } = serverApp()
     const open1 = () => {
-      const page = reactive(new InfoeditPage()) as InfoeditPage
-      page.app = markRaw(app)
+      const { page } = openTestPage(InfoeditPage, app)
       page.onLoad({ id: String(SAMPLE.officeWantRent) })
       return page
     }
@@ -419,8 +416,7 @@ describe('against the stand-in server', () => {
     async (id, classid, type, citycode) => {
       const { server, app, platform } = serverApp()
       platform.storage.set('webinfo', { cityname: '', citycode })
-      const page = reactive(new InfoeditPage()) as InfoeditPage
-      page.app = markRaw(app)
+      const { page } = openTestPage(InfoeditPage, app)
       page.onLoad({ id: String(id) })
       await vi.waitFor(() => expect(page.formShown).toBe(true))
       const stored = server.state.store.listings.find((l) => l.in_id === id)!

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import { UploadmoreimagePage } from './uploadmoreimage'
 
 function open(query: { image?: string }) {
   const { app } = createTestApp()
-  const page = new UploadmoreimagePage()
-  page.app = app
+  const { page } = openTestPage(UploadmoreimagePage, app)
   page.onLoad(query)
   return page
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { CityPage, type CityGroup } from './city'
 
@@ -52,8 +51,7 @@ function open(
 }
 
 function show(app: ReturnType<typeof createTestApp>['app']) {
-  const page = reactive(new CityPage()) as CityPage
-  page.app = markRaw(app)
+  const { page } = openTestPage(CityPage, app)
   page.onShow()
   return page
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
-import type { PageHost } from '../../runtime/page'
 import { HousePage } from './house'
 import { PANEL } from './house-filters'
 
@@ -83,16 +81,7 @@ function open(o: { storage?: Record<string, unknown>; total?: number; hold?: boo
     if (o.hold) return new Promise((resolve) => held.push({ req, answer: (b) => resolve(b) }))
     return isOptions(req) ? options() : listReply(req, o.total ?? 45)
   })
-  const host: PageHost = {
-    setTitleButtonText: vi.fn(),
-    setTitle: vi.fn(),
-    startPullDownRefresh: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-    pageScrollTo: vi.fn(),
-  }
-  const page = reactive(new HousePage()) as HousePage
-  page.app = markRaw(t.app)
-  page.host = markRaw(host)
+  const { page, host } = openTestPage(HousePage, t.app)
   page.onLoad()
   const lists = () => t.platform.http.log.filter(isList)
   const optionLoads = () => t.platform.http.log.filter(isOptions)
@@ -242,7 +231,7 @@ describe('first visit and paging', () => {
     t.page.onPullDownRefresh()
     await settle()
     expect(t.platform.ui.loadingShows).toBe(shows)
-    expect(t.host.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(t.host.pullDownStops).toBe(1)
     expect(t.page.xiala).toBe(0)
     expect(fieldOf(t.lists().at(-1)!, 'page')).toBe('1')
   })

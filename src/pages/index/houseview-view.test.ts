@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { nextTick } from 'vue'
+import { createTestApp, openTestPage } from '../../app/testing'
 import { HouseviewPage } from './houseview'
 import HouseviewView from './houseview.vue'
 import type { ListingDetail } from './houseview-types'
@@ -21,8 +21,7 @@ afterEach(() => {
 
 function mountWith(info: ListingDetail, demotext = '') {
   const { app, platform } = createTestApp()
-  const page = reactive(new HouseviewPage()) as HouseviewPage
-  page.app = app
+  const { page } = openTestPage(HouseviewPage, app)
   page.loadstatus = 1
   page.in_classid = 1
   page.in_type = 2

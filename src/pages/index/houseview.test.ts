@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { parseTarget } from '../../runtime/url'
 import { HouseviewPage } from './houseview'
@@ -40,11 +39,8 @@ const isFollow = (r: RecordedRequest) => r.fields.some(([k, v]) => k === 'act' &
 function setup(options: { storage?: Record<string, unknown>; reply?: (r: RecordedRequest) => unknown } = {}) {
   const t = createTestApp({ storage: options.storage })
   t.platform.http.reply(options.reply ?? ((r) => (isSimilar(r) ? similarReply : detailReply())))
-  const page = reactive(new HouseviewPage()) as HouseviewPage
-  page.app = t.app
-  const stop = vi.fn()
-  page.host = { ...page.host, stopPullDownRefresh: stop }
-  return { ...t, page, stop }
+  const { page, host } = openTestPage(HouseviewPage, t.app)
+  return { ...t, page, host }
 }
 
 async function loaded(options: Parameters<typeof setup>[0] = {}) {
@@ -137,7 +133,7 @@ describe('listing detail: load', () => {
 
     t.platform.http.reply(() => 'noreply')
     t.page.onShow()
-    await vi.waitFor(() => expect(t.stop).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(t.host.pullDownStops).toBe(1))
     expect(t.platform.ui.lastToast).toBe('网络错误')
     expect(t.platform.ui.loadingShows).toBe(1)
     expect(t.page.info.in_title).toBe('天河北写字楼')
@@ -145,7 +141,7 @@ describe('listing detail: load', () => {
     t.platform.http.reply((r) => (isSimilar(r) ? similarReply : detailReply({ in_title: '新标题' })))
     t.page.onPullDownRefresh()
     await vi.waitFor(() => expect(t.page.info.in_title).toBe('新标题'))
-    expect(t.stop).toHaveBeenCalledTimes(2)
+    expect(t.host.pullDownStops).toBe(2)
   })
 
   it('keeps the similar lists and shows the message when their reply is refused', async () => {

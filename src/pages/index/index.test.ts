@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { nextTick } from 'vue'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import type { PageHost } from '../../runtime/page'
 import { createServer } from '../../../server/app'
 import { inProcessHttp } from '../../../server/in-process'
 import { IndexPage, type PictureLink } from './index'
@@ -58,30 +57,10 @@ function router(o: { getindex?: Handler; getmapcity?: Handler } = {}): Handler {
   }
 }
 
-function fakeHost() {
-  const host = {
-    buttons: [] as [number, string][],
-    stops: 0,
-    setTitleButtonText(i: number, t: string) {
-      host.buttons.push([i, t])
-    },
-    setTitle() {},
-    startPullDownRefresh() {},
-    stopPullDownRefresh() {
-      host.stops++
-    },
-    pageScrollTo() {},
-  }
-  return host satisfies PageHost
-}
-
 function open(o: { storage?: Record<string, unknown>; reply?: Handler; show?: boolean } = {}) {
   const t = createTestApp({ storage: o.storage ?? { webinfo: CITY, index_v: '310' } })
   t.platform.http.reply(o.reply ?? router())
-  const host = fakeHost()
-  const page = reactive(new IndexPage())
-  page.app = markRaw(t.app)
-  page.host = markRaw(host)
+  const { page, host } = openTestPage(IndexPage, t.app)
   page.onLoad()
   if (o.show !== false) page.onShow()
   const reads = () =>
@@ -358,13 +337,13 @@ describe('pull-down', () => {
   it('reloads quietly and ends the pull-down when the reply comes', async () => {
     const { page, platform, host, reads } = open()
     await settle(100)
-    const stops = host.stops
+    const stops = host.pullDownStops
     void page.onPullDownRefresh()
     expect(page.xiala).toBe(1)
     await settle()
     expect(reads()).toHaveLength(2)
     expect(platform.ui.loadingShows).toBe(0)
-    expect(host.stops).toBe(stops + 1)
+    expect(host.pullDownStops).toBe(stops + 1)
     expect(page.xiala).toBe(0)
   })
 
@@ -374,10 +353,10 @@ describe('pull-down', () => {
       reply: router({ getmapcity: () => 'noreply' }),
     })
     await settle(200)
-    const stops = host.stops
+    const stops = host.pullDownStops
     await page.onPullDownRefresh()
     expect(reads()).toHaveLength(0)
-    expect(host.stops).toBe(stops + 1)
+    expect(host.pullDownStops).toBe(stops + 1)
     expect(page.xiala).toBe(0)
     expect(platform.ui.loading).toBeNull()
   })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { NewsPage } from './news'
 import type { NewsItem } from './news-common'
@@ -28,8 +27,7 @@ function reply(r: RecordedRequest): unknown {
 function setup(storage: Record<string, unknown> = { webinfo: CITY }, handler = reply) {
   const t = createTestApp({ storage })
   t.platform.http.reply(handler)
-  const page = reactive(new NewsPage()) as NewsPage
-  page.app = t.app
+  const { page } = openTestPage(NewsPage, t.app)
   page.attachview({
     barWidth: () => 375,
     entryBox: (i) => ({ left: i * 90, width: 90 }),

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { NewsadPage } from './newsad'
 
@@ -28,8 +27,7 @@ function reply(r: RecordedRequest): unknown {
 function setup(handler: (r: RecordedRequest) => unknown = reply) {
   const t = createTestApp({ storage: { webinfo: { cityname: '广州', citycode: '4401' } } })
   t.platform.http.reply(handler)
-  const page = reactive(new NewsadPage()) as NewsadPage
-  page.app = t.app
+  const { page } = openTestPage(NewsadPage, t.app)
   const lists = () =>
     t.platform.http.log.filter(isList).map((r) => [fieldOf(r, 'id'), fieldOf(r, 'app_citycode_z')])
   return { ...t, page, lists }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { NewsviewPage } from './newsview'
 
@@ -27,11 +26,8 @@ function setup(handler?: (r: RecordedRequest) => unknown, storage: Record<string
     handler ??
       ((r) => (isLike(r) ? { rel: 1, data: { total: 99 } } : { data: article(), tuijiangnews: MORE })),
   )
-  const page = reactive(new NewsviewPage()) as NewsviewPage
-  page.app = t.app
-  const stop = vi.fn()
-  page.host = { ...page.host, stopPullDownRefresh: stop }
-  return { ...t, page, stop }
+  const { page, host } = openTestPage(NewsviewPage, t.app)
+  return { ...t, page, host }
 }
 
 async function loaded(...a: Parameters<typeof setup>) {
@@ -94,12 +90,12 @@ describe('news detail: load', () => {
     const shows = t.platform.ui.loadingShows
     data = article({ canlike: 1, liketotal: 21 })
     t.page.onPullDownRefresh()
-    await vi.waitFor(() => expect(t.stop).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(t.host.pullDownStops).toBe(1))
     expect(t.platform.ui.loadingShows).toBe(shows)
     expect([t.page.pagedata.liketotal, t.page.tuijiangnews]).toEqual([21, []])
     t.platform.http.reply(() => 'noreply')
     t.page.onPullDownRefresh()
-    await vi.waitFor(() => expect(t.stop).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(t.host.pullDownStops).toBe(2))
     expect(t.page.pagedata.liketotal).toBe(21)
   })
 

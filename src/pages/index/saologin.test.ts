@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp, type TestApp } from '../../app/testing'
+import { createTestApp, openTestPage, type TestApp } from '../../app/testing'
 import { parseTarget } from '../../runtime/url'
 import type { FakeReply } from '../../platform/fake'
 import { SaologinPage, type SaologinQuery } from './saologin'
@@ -15,8 +14,7 @@ function make(o: { token?: string | null; reply?: () => FakeReply } = {}): TestA
 }
 
 function loadPage(t: TestApp, query: SaologinQuery): Opened {
-  const page = reactive(new SaologinPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(SaologinPage, t.app)
   page.onLoad(query)
   return { ...t, page }
 }

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import { VideoPage, decodeVideoAddress } from './video'
 
 describe('video page', () => {
   function open(query: { url?: string }) {
     const t = createTestApp()
-    const page = reactive(new VideoPage()) as VideoPage
-    page.app = t.app
+    const { page } = openTestPage(VideoPage, t.app)
     page.onLoad(query)
     return { ...t, page }
   }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { BuyPage } from './buy'
 
@@ -44,8 +43,7 @@ function open(
     return 'noreply'
   })
   t.platform.ui.answerModals(...(o.answers ?? []))
-  const page = reactive(new BuyPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(BuyPage, t.app)
   page.onLoad()
   page.onShow()
   return { ...t, page }

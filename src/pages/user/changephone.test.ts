@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { ChangephonePage } from './changephone'
 
@@ -25,8 +24,7 @@ function serverLike(change: Handler): Handler {
 function open(o: { storage?: Record<string, unknown>; change?: Handler } = {}) {
   const t = createTestApp({ storage: o.storage ?? { webinfo: CITY, usertoken: 'tok-1', pagedata: RECORD } })
   t.platform.http.reply(serverLike(o.change ?? (() => ({ rel: 1, msg: '' }))))
-  const page = reactive(new ChangephonePage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(ChangephonePage, t.app)
   page.onLoad()
   page.onShow()
   const changes = () => t.platform.http.log.filter((r) => r.url.includes('act=changephone'))
@@ -65,8 +63,7 @@ describe('opening the phone change page', () => {
   it('signed out on the server, it returns here after signing in again', async () => {
     const t = createTestApp({ storage: { webinfo: CITY, usertoken: 'old', pagedata: RECORD } })
     t.platform.http.reply(() => ({ login_status: 0 }))
-    const page = reactive(new ChangephonePage())
-    page.app = markRaw(t.app)
+    const { page } = openTestPage(ChangephonePage, t.app)
     page.onLoad()
     page.onShow()
     await vi.advanceTimersByTimeAsync(0)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { FEEDBACK_COOLDOWN_MS, FEEDBACK_KEY, FeedbackPage } from './feedback'
 
@@ -19,8 +18,7 @@ function open(
 ) {
   const t = createTestApp({ storage: { webinfo: CITY, ...storage } })
   t.platform.http.reply((r) => (r.url.includes('act=getfeedbackclass') ? TAGS : send(r)))
-  const page = reactive(new FeedbackPage()) as FeedbackPage
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(FeedbackPage, t.app)
   page.onLoad()
   page.onShow()
   const sends = () => t.platform.http.log.filter(isSend)
@@ -174,8 +172,7 @@ describe('the feedback page', () => {
 
   it('shows a failed tag load, and goes back when no city is stored', async () => {
     const t = createTestApp()
-    const page = reactive(new FeedbackPage()) as FeedbackPage
-    page.app = markRaw(t.app)
+    const { page } = openTestPage(FeedbackPage, t.app)
     page.onLoad()
     page.onShow()
     await vi.advanceTimersByTimeAsync(0)

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import type { PageHost } from '../../runtime/page'
 import { loadSanitizer, sanitizeHtml } from '../../components/sanitize'
 import { HelpPage } from './help'
 import { HelpviewPage } from './helpview'
@@ -41,24 +39,11 @@ function listReply(r: RecordedRequest): FakeReply {
 function openHelp(query: { id?: string } = {}, classes: FakeReply = CLASSES) {
   const t = createTestApp({ storage: { webinfo: CITY } })
   t.platform.http.reply((r) => (isClasses(r) ? classes : isList(r) ? listReply(r) : 'noreply'))
-  const page = reactive(new HelpPage()) as HelpPage
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(HelpPage, t.app)
   page.onLoad(query)
   page.onShow()
   const lists = () => t.platform.http.log.filter(isList)
   return { ...t, page, lists }
-}
-
-function recordingHost() {
-  const titles: string[] = []
-  const host: PageHost = {
-    setTitle: (s) => titles.push(s),
-    setTitleButtonText() {},
-    startPullDownRefresh() {},
-    stopPullDownRefresh() {},
-    pageScrollTo() {},
-  }
-  return { host, titles }
 }
 
 beforeEach(() => {
@@ -144,8 +129,7 @@ describe('the help centre', () => {
 
   it('goes back when shown without a current city', () => {
     const t = createTestApp()
-    const page = reactive(new HelpPage()) as HelpPage
-    page.app = markRaw(t.app)
+    const { page } = openTestPage(HelpPage, t.app)
     page.onShow()
     expect(t.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
@@ -155,13 +139,10 @@ describe('the help article', () => {
   function openView(query: { id?: string }, reply: FakeReply) {
     const t = createTestApp({ storage: { webinfo: CITY } })
     t.platform.http.reply(() => reply)
-    const page = reactive(new HelpviewPage()) as HelpviewPage
-    page.app = markRaw(t.app)
-    const { host, titles } = recordingHost()
-    page.host = host
+    const { page, host } = openTestPage(HelpviewPage, t.app)
     page.onLoad(query)
     page.onShow()
-    return { ...t, page, titles }
+    return { ...t, page, titles: host.titles }
   }
 
   it('goes back at once without an id', () => {
@@ -210,8 +191,7 @@ describe('the contact page', () => {
   function openContact(reply: FakeReply) {
     const t = createTestApp({ storage: { webinfo: CITY } })
     t.platform.http.reply(() => reply)
-    const page = reactive(new ContactPage()) as ContactPage
-    page.app = markRaw(t.app)
+    const { page } = openTestPage(ContactPage, t.app)
     page.onLoad()
     page.onShow()
     return { ...t, page }

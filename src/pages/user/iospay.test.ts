@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { MediaFacility } from '../../platform/media'
 import { IospayPage } from './iospay'
 
@@ -20,8 +19,7 @@ function open(support?: unknown) {
     saved.push(path)
     return Promise.resolve()
   }
-  const page = reactive(new IospayPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(IospayPage, t.app)
   page.onLoad()
   return { ...t, page, saved }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply } from '../../platform/fake'
 import type { RecordedRequest } from '../../platform/fake'
 import { LoginPage, type LoginQuery } from './login'
@@ -14,8 +13,7 @@ function open(
   const t = createTestApp({ storage: o.city === false ? {} : { webinfo: CITY } })
   t.nav.depth = () => o.depth ?? 2
   t.platform.http.reply(o.reply ?? (() => ({ rel: 1, msg: '', data: 'tok-123' })))
-  const page = reactive(new LoginPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(LoginPage, t.app)
   page.onLoad(query)
   page.onShow()
   return { ...t, page }

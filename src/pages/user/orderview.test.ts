@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { huansuan_time, OrderviewPage } from './orderview'
 
@@ -12,8 +11,7 @@ function setup(
 ) {
   const t = createTestApp({ storage })
   t.platform.http.reply(reply)
-  const page = reactive(new OrderviewPage()) as OrderviewPage
-  page.app = t.app
+  const { page } = openTestPage(OrderviewPage, t.app)
   return { ...t, page }
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { deduct, type PlacementPage } from './placement'
 import { TuiguangPage } from './tuiguang'
@@ -67,8 +66,7 @@ function open<P extends PlacementPage>(
     if (req.url.includes('h5pay')) return r.pay ?? { rel: 1, orderInfo: { orderno: 'P1' } }
     return 'noreply'
   })
-  const page = reactive(new Kind()) as P
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(Kind, t.app)
   page.onLoad({ id: o.id ?? '1108' })
   page.onShow?.()
   return { ...t, page }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { RegisterPage, type RegisterForm } from './register'
 
@@ -20,8 +19,7 @@ function open(o: { city?: boolean; reply?: (r: RecordedRequest) => FakeReply } =
               ? { rel: 1, data: 'sign-1' }
               : { rel: 1, msg: '', data: 'not-the-token', usertoken: 'reg-token' }),
   )
-  const page = reactive(new RegisterPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(RegisterPage, t.app)
   page.onLoad()
   page.onShow()
   return { ...t, page }

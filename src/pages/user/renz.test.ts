@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp, SUBMISSION_REPLIES } from '../../app/testing'
+import { createTestApp, openTestPage, SUBMISSION_REPLIES } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { RenzPage } from './renz'
 
@@ -55,8 +54,7 @@ function open(
     }
     return 'noreply'
   })
-  const page = reactive(new RenzPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(RenzPage, t.app)
   const requests = (act: string) => t.platform.http.log.filter((r) => r.url.endsWith('act=' + act))
   return { ...t, page, requests }
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { nextTick } from 'vue'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import type { PageHost } from '../../runtime/page'
 import { QQ_MISSING_IOS, UserPage } from './user'
 import { rowButtons } from './user-rows'
 import { avatarOf, badgeOf, classEntries, demandLines, headerLook, servicesFor, vipButton } from './user-view'
@@ -40,23 +39,6 @@ function router(o: { record?: Handler; other?: Handler } = {}): Handler {
   }
 }
 
-function fakeHost() {
-  const host = {
-    buttons: [] as [number, string][],
-    stops: 0,
-    setTitleButtonText(i: number, t: string) {
-      host.buttons.push([i, t])
-    },
-    setTitle() {},
-    startPullDownRefresh() {},
-    stopPullDownRefresh() {
-      host.stops++
-    },
-    pageScrollTo() {},
-  }
-  return host satisfies PageHost
-}
-
 function open(
   o: { storage?: Record<string, unknown>; reply?: Handler; platform?: string; show?: boolean } = {},
 ) {
@@ -66,10 +48,7 @@ function open(
     config: { kefuqq: '12345678' },
   })
   t.platform.http.reply(o.reply ?? router())
-  const host = fakeHost()
-  const page = reactive(new UserPage())
-  page.app = markRaw(t.app)
-  page.host = markRaw(host)
+  const { page, host } = openTestPage(UserPage, t.app)
   page.onLoad()
   if (o.show !== false) page.onShow()
   const loads = () => t.platform.http.log.filter((r) => actOf(r) === 'getuserpagedata')
@@ -110,7 +89,7 @@ describe('show and record load', () => {
     expect(platform.storage.get('pagedata')).toEqual(record())
     expect(platform.storage.get('jishuzhichi')).toEqual(SUPPORT)
     expect(host.buttons).toContainEqual([1, '广州'])
-    expect(host.stops).toBe(1)
+    expect(host.pullDownStops).toBe(1)
   })
 
   it('shows a stored record and support banner at once, and a signed-out reply clears the sign-in', async () => {
@@ -151,7 +130,7 @@ describe('show and record load', () => {
     expect(platform.ui.toasts.map((t) => t.title)).toEqual(['网络请求错误'])
     expect(page.login_status).toBe(1)
     expect(platform.storage.get('usertoken')).toBe('tok')
-    expect(host.stops).toBe(1)
+    expect(host.pullDownStops).toBe(1)
   })
 
   it('without a stored city, locates first and loads the record for the located city', async () => {
@@ -168,7 +147,7 @@ describe('show and record load', () => {
     const { page, host, loads } = open({ storage: {}, show: false, reply: () => 'noreply' })
     await page.onPullDownRefresh()
     expect(loads()).toHaveLength(0)
-    expect(host.stops).toBe(1)
+    expect(host.pullDownStops).toBe(1)
   })
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { UsermanPage } from './userman'
 import { UserneedPage } from './userneed'
@@ -57,8 +56,7 @@ function setup<P extends UserListPage>(
 ) {
   const t = createTestApp({ storage })
   t.platform.http.reply(handler)
-  const page = reactive(new Klass()) as P
-  page.app = t.app
+  const { page } = openTestPage(Klass, t.app)
   page.attachview({
     barWidth: () => 375,
     entryBox: (i) => ({ left: i * 80, width: 80 }),

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { UsermoneyPage } from './usermoney'
 
@@ -53,13 +52,10 @@ function setup(
   const list = options.list ?? listReply(75)
   const sum = options.summary ?? (() => summary())
   t.platform.http.reply((r) => (isList(r) ? list(r) : sum(r)))
-  const page = reactive(new UsermoneyPage()) as UsermoneyPage
-  page.app = t.app
-  const stop = vi.fn()
-  page.host = { ...page.host, stopPullDownRefresh: stop }
+  const { page, host } = openTestPage(UsermoneyPage, t.app)
   const lists = () => t.platform.http.log.filter(isList)
   const summaries = () => t.platform.http.log.filter(isSummary)
-  return { ...t, page, stop, lists, summaries }
+  return { ...t, page, host, lists, summaries }
 }
 
 async function opened(options: Parameters<typeof setup>[0] = {}) {
@@ -168,7 +164,7 @@ describe('statement: loading and paging', () => {
     await vi.waitFor(() => expect(t.lists()).toHaveLength(2))
     expect(get(t.lists()[1], 'page')).toBe('1')
     await vi.waitFor(() => expect(t.summaries()).toHaveLength(2))
-    await vi.waitFor(() => expect(t.stop).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(t.host.pullDownStops).toBe(2))
     await vi.waitFor(() => expect(t.page.loadingstatus).toBe(2))
     expect(t.page.showlist).toHaveLength(3)
   })

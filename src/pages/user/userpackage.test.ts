@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { UserpackagePage, type PackageRecord } from './userpackage'
 
@@ -65,8 +64,7 @@ function open(o: { platform?: string; handle?: Handler; city?: boolean; answers?
     return 'noreply'
   })
   t.platform.ui.answerModals(...(o.answers ?? []))
-  const page = reactive(new UserpackagePage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(UserpackagePage, t.app)
   page.onLoad()
   page.onShow()
   return { ...t, page }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, nextTick, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { nextTick } from 'vue'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { UserpwPage, passwordStrength } from './userpw'
 
@@ -19,8 +19,7 @@ function open(
     if (r.url.includes('act=getuserpagedata')) return record
     return change(r)
   })
-  const page = reactive(new UserpwPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(UserpwPage, t.app)
   page.onLoad()
   const changes = () => t.platform.http.log.filter((r) => r.url.includes('act=changepw'))
   return { ...t, page, changes }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { UsersetinfoPage } from './usersetinfo'
 
@@ -23,8 +22,7 @@ function open(
     if (r.url.includes('act=getuserpagedata')) return { ...record, userinfo: { ...info, app_sex: 2 } }
     return o.change ? o.change(r) : { rel: 1 }
   })
-  const page = reactive(new UsersetinfoPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(UsersetinfoPage, t.app)
   page.onLoad()
   const requests = (act: string) => t.platform.http.log.filter((r) => r.url.includes('act=' + act))
   return { ...t, page, requests }

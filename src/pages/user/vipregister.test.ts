@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createTestApp } from '../../app/testing'
+import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { VipregisterPage } from './vipregister'
 import type { ReviewRecord } from '../../app/review'
@@ -49,8 +48,7 @@ function open(
     if (r.url.includes('act=addvip')) return addvip(r)
     return 'noreply'
   })
-  const page = reactive(new VipregisterPage())
-  page.app = markRaw(t.app)
+  const { page } = openTestPage(VipregisterPage, t.app)
   const requests = (act: string) =>
     t.platform.http.log.filter((r) => new RegExp('[?&]act=' + act + '(&|$)').test(r.url))
   const start = async () => {

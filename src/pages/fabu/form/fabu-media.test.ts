@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive, watch } from 'vue'
-import { createTestApp } from '../../../app/testing'
+import { watch } from 'vue'
+import { createTestApp, openTestPage } from '../../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../../platform/fake'
 import type { FakeUploadAnswer } from '../../../platform/fake/upload'
 import { FabuPage } from '../fabu'
@@ -36,8 +36,7 @@ async function openForm(o: Script = {}) {
     if (r.fields.some(([k, v]) => k === 'act' && v === 'getxuan')) return { rel: 1, data: LISTS }
     return { status: 347 }
   })
-  const page = reactive(new FabuPage()) as FabuPage
-  page.app = markRaw(test.app)
+  const { page } = openTestPage(FabuPage, test.app)
   page.onLoad({ in_classid: '3', in_type: '2' })
   await vi.waitFor(() => expect(page.formShown).toBe(true))
   return { ...test, page }
