@@ -29,6 +29,7 @@ const nav: Navigator = {
   reLaunch: (u) => stackRef!.reLaunch(u),
   currentRoute: () => stackRef?.currentRoute(),
   depth: () => stackRef?.depth() ?? 0,
+  prefetch: (p) => stackRef?.prefetch(p),
 }
 
 // Articles and descriptions need the sanitiser; it comes once the first screen is drawn, even on
