@@ -42,7 +42,7 @@ const shell = createShell(pageLoaders, app)
 stackRef = shell.stack
 shell.stack.topListeners.push((top) => ui.topChanged(top))
 
-createVueApp(App, { shell })
+const root = createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)
   .provide(RICH_LINK_CONTEXT, app)
   // Only the upload pages draw it: it loads with the first of them, not with the app.
@@ -50,9 +50,19 @@ createVueApp(App, { shell })
     'qvuplpadimage',
     defineAsyncComponent(() => import('./components/qvuplpadimage.vue')),
   )
-  .mount('#app')
+// The views are mounted once the entry tab has shown, in the same task: its load and show (and
+// so its content request's timer) do not wait behind the mounting of the views, and nothing can
+// be painted in between.
+let mounted = false
+function mount() {
+  if (mounted) return
+  mounted = true
+  root.mount('#app')
+}
+shell.stack.topListeners.push(mount)
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
 const started = shell.start()
+void started.finally(mount)
 onLaunch(app)
 onShow(app, awaitFirstContent(started))
 shell.hooks.appShow = () => onShow(app)
