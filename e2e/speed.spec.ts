@@ -109,6 +109,27 @@ test('opened at its address, the search tab draws its first rows without moving 
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
 })
 
+test('opened at its address, the news tab draws its first rows without moving what was on screen', async ({
+  page,
+  server,
+}) => {
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await server.fault({ path: '/news.html', kind: 'delay', ms: 600 })
+  await page.goto('/#/pages/index/news')
+  const top = topPage(page)
+  await expect(top.getByText('玩命加载中').first()).toBeVisible()
+  await expect(top.getByText(/发布于/).first()).toBeVisible()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
+})
+
 test('a listing opened at its address fetches its page files beside the entry script, each once, and draws styled', async ({
   page,
 }) => {
