@@ -101,8 +101,15 @@ test('opened at its address, the search tab draws its first rows without moving 
   await server.fault({ path: PATH, act: 'getphoneinfolist', kind: 'delay', ms: 600 })
   await page.goto('/#/pages/index/house')
   const top = topPage(page)
-  // While the first page loads, the footer under the empty list shows the load.
+  // While the first page loads, the footer under the empty list shows the load, with a picture
+  // that stands still (turning, it cost the main thread a task every frame).
   await expect(top.getByText('玩命加载中').last()).toBeVisible()
+  expect(
+    await top
+      .getByText('玩命加载中')
+      .last()
+      .evaluate((el) => getComputedStyle(el.parentElement!.querySelector('img')!).animationName),
+  ).toBe('none')
   await expect(top.locator('[data-id]').first()).toBeVisible()
   await expect(top.getByText('上拉加载更多')).toBeAttached()
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
