@@ -5,8 +5,21 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
 import { IndexPage, type ShowcaseBox } from './index'
 import IndexBox from './index-box.vue'
+import type { ListingCard } from '../../components/types'
 
-const card = (id: number) => ({ in_id: id, in_type: 1, in_title: '房 ' + id, image: '/p.jpg' })
+const card = (id: number): ListingCard => ({
+  in_id: id,
+  in_type: 1,
+  in_title: '房 ' + id,
+  image: '/p.jpg',
+  demotext: '',
+  in_sellmoney: '100',
+  unit_text: '万',
+  in_istop: 0,
+  in_nicestatus: 0,
+  in_citycode: '4401',
+  weburl: '/house/' + id + '.html',
+})
 
 afterEach(() => vi.unstubAllGlobals())
 

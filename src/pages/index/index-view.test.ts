@@ -12,7 +12,23 @@ const box = (title: string, id: number) =>
     in_classid: 1,
     in_type: [1],
     checked: 0,
-    data: [[{ in_id: id, in_type: 1, in_title: title + ' 房', image: '/p.jpg' }]],
+    data: [
+      [
+        {
+          in_id: id,
+          in_type: 1,
+          in_title: title + ' 房',
+          image: '/p.jpg',
+          demotext: '',
+          in_sellmoney: '100',
+          unit_text: '万',
+          in_istop: 0,
+          in_nicestatus: 0,
+          in_citycode: '4401',
+          weburl: '/house/' + id + '.html',
+        },
+      ],
+    ],
     ad: [],
   }) as ShowcaseBox
 
