@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
+import { Swipe } from 'vant'
+import { TOP_PAGE } from '../../runtime/top-page'
 import { createTestApp } from '../../app/testing'
 import { IndexPage, type ShowcaseBox } from './index'
 import IndexView from './index.vue'
@@ -54,6 +56,32 @@ describe('home tab view', () => {
     page.needshow = [box('厂房', 4), box('土地', 5)]
     await nextTick()
     expect(titles()).toEqual(['厂房', '土地'])
+    await new Promise((r) => setTimeout(r, 5))
+    w.unmount()
+  })
+
+  it('turns its banner by itself only while the home tab is the page on screen', async () => {
+    const { app } = createTestApp()
+    const page = reactive(new IndexPage()) as IndexPage
+    page.app = app
+    page.banner = [
+      { f_picurl: '/a.jpg', f_url: '' },
+      { f_picurl: '/b.jpg', f_url: '' },
+    ]
+    const other = reactive(new IndexPage())
+    const top = ref<unknown>(page)
+    const w = mount(IndexView, {
+      props: { page },
+      global: { provide: { [TOP_PAGE as symbol]: computed(() => top.value) } },
+    })
+    const autoplay = () => w.findComponent(Swipe).props('autoplay')
+    expect(autoplay()).toBe(3500)
+    top.value = other
+    await nextTick()
+    expect(autoplay()).toBe(0)
+    top.value = page
+    await nextTick()
+    expect(autoplay()).toBe(3500)
     await new Promise((r) => setTimeout(r, 5))
     w.unmount()
   })
