@@ -36,7 +36,7 @@ describe('web loading indicator', () => {
     ui.showToast({ title: '网络错误', icon: 'none' })
     expect(indicator()).toBeNull()
     expect(document.body.classList.contains(LOADING_MASK_CLASS)).toBe(false)
-    ui.showLoading()
+    ui.showLoading({ title: '' })
     ui.hideToast()
     expect(indicator()).toBeNull()
   })
