@@ -101,10 +101,38 @@ test('opened at its address, the search tab draws its first rows without moving 
   await server.fault({ path: PATH, act: 'getphoneinfolist', kind: 'delay', ms: 600 })
   await page.goto('/#/pages/index/house')
   const top = topPage(page)
-  // While the first page loads, the footer under the empty list shows the load.
+  // While the first page loads, the footer under the empty list shows the load, with a picture
+  // that stands still (turning, it cost the main thread a task every frame).
   await expect(top.getByText('玩命加载中').last()).toBeVisible()
+  expect(
+    await top
+      .getByText('玩命加载中')
+      .last()
+      .evaluate((el) => getComputedStyle(el.parentElement!.querySelector('img')!).animationName),
+  ).toBe('none')
   await expect(top.locator('[data-id]').first()).toBeVisible()
   await expect(top.getByText('上拉加载更多')).toBeAttached()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
+})
+
+test('opened at its address, the news tab draws its first rows without moving what was on screen', async ({
+  page,
+  server,
+}) => {
+  await seedStorage(page, { webinfo: { cityname: '广州', citycode: '4401' }, index_v: '310' })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await server.fault({ path: '/news.html', kind: 'delay', ms: 600 })
+  await page.goto('/#/pages/index/news')
+  const top = topPage(page)
+  await expect(top.getByText('玩命加载中').first()).toBeVisible()
+  await expect(top.getByText(/发布于/).first()).toBeVisible()
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
 })

@@ -30,6 +30,7 @@ const nav: Navigator = {
   reLaunch: (u) => stackRef!.reLaunch(u),
   currentRoute: () => stackRef?.currentRoute(),
   depth: () => stackRef?.depth() ?? 0,
+  prefetch: (p) => stackRef?.prefetch(p),
 }
 
 // Articles and descriptions need the sanitiser; it comes once the first screen is drawn, even on
@@ -61,9 +62,19 @@ root
     'qvuplpadimage',
     lazyComponent(() => import('./components/qvuplpadimage.vue')),
   )
-  .mount('#app')
+// The views are mounted once the entry tab has shown, in the same task: its load and show (and
+// so its content request's timer) do not wait behind the mounting of the views, and nothing can
+// be painted in between.
+let mounted = false
+function mount() {
+  if (mounted) return
+  mounted = true
+  root.mount('#app')
+}
+shell.stack.topListeners.push(mount)
 // The entry tab is queued first, so a deep link followed by the show handler opens on top of it.
 const started = shell.start()
+void started.finally(mount)
 onLaunch(app)
 onShow(app, awaitFirstContent(started))
 shell.hooks.appShow = () => onShow(app)

@@ -9,9 +9,12 @@ import type { ConfigFile } from './settings'
 /** Records navigations instead of performing them; pushing a tab page fails as it does for real. */
 export function createFakeNav(isTab: (url: string) => boolean = defaultIsTab) {
   const calls: { op: string; url?: string; delta?: number }[] = []
+  /** Pages whose code was asked for ahead of their opening. */
+  const prefetched: string[] = []
   let route: string | undefined = 'pages/index/index'
   const nav = {
     calls,
+    prefetched,
     navigateTo(url: string) {
       calls.push({ op: 'navigateTo', url })
       if (isTab(url)) return Promise.reject(new Error('can not navigateTo a tab page'))
@@ -39,6 +42,9 @@ export function createFakeNav(isTab: (url: string) => boolean = defaultIsTab) {
     },
     currentRoute: () => route,
     depth: () => 1,
+    prefetch(path: string) {
+      prefetched.push(path)
+    },
   }
   return nav satisfies Navigator
 }

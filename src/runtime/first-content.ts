@@ -22,3 +22,13 @@ export function awaitFirstContent(opened: Promise<unknown>, win: Window = window
     )
   return firstContentDrawn
 }
+
+/**
+ * Runs `work` once the browser has painted the next frame: what is drawn before it reaches the
+ * screen without waiting for what `work` adds.
+ */
+export function afterNextPaint(work: () => void, win: Window = window): void {
+  if (typeof win.requestAnimationFrame === 'function')
+    win.requestAnimationFrame(() => win.setTimeout(work, 0))
+  else win.setTimeout(work, 0)
+}

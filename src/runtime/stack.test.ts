@@ -158,6 +158,45 @@ describe('page stack', () => {
     expect(events).toEqual(['pages/index/index load {}', 'pages/index/index show'])
   })
 
+  it("fetches a page's code ahead only once idle, once, and opens it from there; a failed fetch leaves the opening to fetch again", async () => {
+    const view = defineComponent({ render: () => null })
+    const fetched: string[] = []
+    let fail = true
+    const loaders = Object.fromEntries(
+      pageTable.map((p) => [
+        p.path,
+        (async () => {
+          fetched.push(p.path)
+          if (p.path === 'pages/user/help' && fail) throw new Error('chunk failed')
+          return { model: Probe, view }
+        }) as PageLoader,
+      ]),
+    )
+    const idle: (() => void)[] = []
+    const had = globalThis.requestIdleCallback
+    globalThis.requestIdleCallback = ((cb: () => void) => idle.push(cb)) as never
+    try {
+      const s = new PageStack(loaders, {} as never)
+      await s.start()
+      fetched.length = 0
+      s.prefetch('pages/index/houseview')
+      s.prefetch('pages/user/help')
+      expect(fetched).toEqual([])
+      for (const cb of idle.splice(0)) cb()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(fetched).toEqual(['pages/index/houseview', 'pages/user/help'])
+      s.prefetch('pages/index/houseview')
+      expect(idle).toEqual([])
+      await s.navigateTo('/pages/index/houseview?id=3')
+      fail = false
+      await s.navigateTo('/pages/user/help')
+      expect(fetched).toEqual(['pages/index/houseview', 'pages/user/help', 'pages/user/help'])
+      expect(s.top?.spec.path).toBe('pages/user/help')
+    } finally {
+      globalThis.requestIdleCallback = had
+    }
+  })
+
   it('tells a page whether it is on top, and every listener of each new top', async () => {
     const s = makeStack()
     const tops: (string | undefined)[] = []

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw, type Component } from 'vue'
-import { findPage, ENTRY_PAGE, type PageSpec } from './pages'
+import { findPage, ENTRY_PAGE, type PagePath, type PageSpec } from './pages'
 import { parseTarget, formatTarget, checkAppTarget, type Query } from './url'
 import type { AppMembers, Page, PageClass, PageHost } from './page'
 
@@ -21,6 +21,12 @@ export interface PageEntry {
   refreshing: boolean
   /** Set while the runtime scrolls the page for the model. */
   scrollRequest: number | null
+}
+
+/** Runs `work` once the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 0)
 }
 
 export class NavigationError extends Error {
@@ -49,6 +55,11 @@ export interface Navigator {
   currentRoute(): string | undefined
   /** Number of pages in the stack, the tab page at its base included. */
   depth(): number
+  /**
+   * Fetches a page's code once the browser is idle, so that its first opening waits for no
+   * download; nothing is shown and a failure is left to the opening itself.
+   */
+  prefetch(path: PagePath): void
 }
 
 /**
@@ -96,6 +107,11 @@ export class PageStack implements Navigator {
     const next = this.queue.then(op, op)
     this.queue = next.catch(() => undefined)
     return next
+  }
+
+  prefetch(path: PagePath): void {
+    if (this.modules.has(path) || !this.loaders[path]) return
+    whenIdle(() => void this.fetchModule(path).catch(() => undefined))
   }
 
   /** Fetches a page's module once; a page opened again is made without waiting for anything. */

@@ -718,4 +718,24 @@ describe('rows', () => {
     await settle()
     expect(t.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/index/houseview?id=3' }])
   })
+
+  it('the detail page is fetched ahead once the first rows are in, and not for an empty list', async () => {
+    const t = open({ hold: true })
+    t.page.onShow()
+    await settle()
+    t.held.find((h) => isOptions(h.req))!.answer(options())
+    await settle()
+    expect(t.nav.prefetched).toEqual([])
+    t.held.find((h) => isList(h.req))!.answer({ count: 0, data: [] })
+    await settle()
+    expect(t.nav.prefetched).toEqual([])
+    t.page.refresh()
+    await settle()
+    t.held
+      .filter((h) => isList(h.req))
+      .at(-1)!
+      .answer(listReply(t.held.at(-1)!.req, 3))
+    await settle()
+    expect(t.nav.prefetched).toEqual(['pages/index/houseview'])
+  })
 })

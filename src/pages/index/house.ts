@@ -1,5 +1,5 @@
 import { storedCity } from '../../app/city'
-import { pageUrl } from '../../runtime/pages'
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
 import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -19,6 +19,8 @@ import { retrySanitizer } from '../../components/sanitize'
 
 export { HOUSE_PATH } from '../../app/api/listing'
 export const HOME_TAB = pageUrl('pages/index/index')
+/** The page a row opens. */
+const DETAIL_PAGE: PagePath = 'pages/index/houseview'
 export const HANDOVER_KEY = 'infoform'
 /** Footer texts by list load state. */
 export const FOOTER_TEXT = ['上拉加载更多', '玩命加载中', '没有更多信息~'] as const
@@ -272,6 +274,8 @@ export class HousePage extends HouseFilters {
           this.showlist = cards
           // A new first page is read from its top.
           this.host.pageScrollTo(0)
+          // A tap on a row opens its listing: that page's code is fetched while the reader looks.
+          if (cards.length) this.app.nav.prefetch(DETAIL_PAGE)
         } else {
           this.showlist.push(...cards)
         }

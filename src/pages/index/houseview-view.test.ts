@@ -104,4 +104,27 @@ describe('listing detail view and lister-written text', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('draws the first screen at once and the sections below it only after that has been painted', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    try {
+      const { page } = mountWith({ in_type: 2, in_content: '说明' })
+      page.bannerint('a.jpg|b.jpg|c.jpg')
+      await nextTick()
+      await settle()
+      const shown = () => ['hv-title', 'hv-bar', 'hv-stats'].map((c) => wrapper!.find('.' + c).exists())
+      expect(shown()).toEqual([true, true, false])
+      expect(wrapper!.text()).not.toContain('房源介绍')
+      // The first photo loads at once; the others wait until they come near.
+      const photos = wrapper!.findAll('.hv-slide img').map((i) => i.attributes('loading') ?? 'eager')
+      expect(photos).toEqual(['eager', 'lazy', 'lazy'])
+      for (const cb of frames.splice(0)) cb()
+      await settle()
+      expect(shown()).toEqual([true, true, true])
+      expect(wrapper!.text()).toContain('房源介绍')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

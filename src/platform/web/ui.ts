@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
-import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog, closeDialog } from 'vant'
+import { showToast, closeToast, showConfirmDialog, showDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style/index'
+import 'vant/es/loading/style/index'
 import 'vant/es/dialog/style/index'
 import type { Ui } from '../ui'
 
@@ -22,12 +23,71 @@ function nameModal() {
   })
 }
 
-/** Vant's toast is a single instance, so toast and loading share one slot as on a phone. */
-export function createWebUi() {
+/** Class of the page's body while the loading indicator stops taps. */
+export const LOADING_MASK_CLASS = 'vl-loading-mask'
+/** Under the widget library's dialogs and toasts, which start at 2000 and climb. */
+const LOADING_Z_INDEX = '1999'
+
+/**
+ * The loading indicator, in the widget library's toast look but drawn here: shown and hidden at
+ * every load of every page, the library's toast fades in and out through a transition that lays
+ * the whole page out to start its fade, right while the page draws what came. This one appears
+ * and goes at once. While it stops taps, a class on the body does (the back arrow and the tabs
+ * still take theirs).
+ */
+export function createLoadingIndicator(doc: Document = document) {
+  let box: HTMLElement | null = null
+  let text: HTMLElement | null = null
+  function build() {
+    box = doc.createElement('div')
+    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading vl-loading'
+    box.setAttribute('role', 'status')
+    box.style.zIndex = LOADING_Z_INDEX
+    const loading = doc.createElement('div')
+    loading.className = 'van-loading van-loading--spinner van-toast__loading'
+    loading.setAttribute('aria-live', 'polite')
+    loading.setAttribute('aria-busy', 'true')
+    const spinner = doc.createElement('span')
+    spinner.className = 'van-loading__spinner van-loading__spinner--spinner'
+    for (let i = 1; i <= 12; i++) {
+      const line = doc.createElement('i')
+      line.className = 'van-loading__line van-loading__line--' + i
+      spinner.append(line)
+    }
+    loading.append(spinner)
+    text = doc.createElement('div')
+    text.className = 'van-toast__text'
+    box.append(loading, text)
+    return box
+  }
+  return {
+    show(message: string, mask: boolean) {
+      const el = box ?? build()
+      text!.textContent = message
+      text!.hidden = !message
+      if (!el.isConnected) doc.body.append(el)
+      doc.body.classList.toggle(LOADING_MASK_CLASS, mask)
+    },
+    hide() {
+      box?.remove()
+      doc.body.classList.remove(LOADING_MASK_CLASS)
+    },
+  }
+}
+
+/** Class that takes a toast off the screen at once, instead of after its fading out. */
+const TOAST_GONE_CLASS = 'vl-toast--gone'
+
+/** Toast and loading share one slot, as on a phone: either takes the other's place at once. */
+export function createWebUi(doc: Document = document) {
   let loadingShown = false
+  const indicator = createLoadingIndicator(doc)
+  const toasts = () => doc.querySelectorAll<HTMLElement>('.vl-toast')
   return {
     showToast(o) {
+      if (loadingShown) indicator.hide()
       loadingShown = false
+      for (const el of toasts()) el.classList.remove(TOAST_GONE_CLASS)
       showToast({
         message: o.title,
         type:
@@ -46,21 +106,17 @@ export function createWebUi() {
     },
     hideToast() {
       closeToast()
+      indicator.hide()
       loadingShown = false
     },
     showLoading(o) {
+      for (const el of toasts()) el.classList.add(TOAST_GONE_CLASS)
+      closeToast()
       loadingShown = true
-      showLoadingToast({
-        message: o?.title ?? '',
-        duration: 0,
-        forbidClick: o?.mask ?? true,
-        loadingType: 'spinner',
-        className: 'vl-loading',
-        ...STATUS,
-      })
+      indicator.show(o?.title ?? '', o?.mask ?? true)
     },
     hideLoading() {
-      if (loadingShown) closeToast()
+      if (loadingShown) indicator.hide()
       loadingShown = false
     },
     async showModal(o) {
