@@ -33,6 +33,17 @@ const numbered = (page: Page) => topPage(page).locator('[data-id]')
 /** The article rows of the first class of a news list. */
 const articles = (page: Page) => topPage(page).getByRole('tabpanel').first().getByRole('button')
 
+/** How many rows a list holds once it has stopped growing. */
+async function settledCount(rows: Locator): Promise<number> {
+  let last = -1
+  for (;;) {
+    const now = await rows.count()
+    if (now === last) return now
+    last = now
+    await rows.page().waitForTimeout(300)
+  }
+}
+
 test.describe('lists with entries that are no record', () => {
   const cases: {
     name: string
@@ -77,7 +88,8 @@ test.describe('lists with entries that are no record', () => {
       await page.goto(c.url)
       const rows = c.rows(page)
       await expect(rows.first()).toBeVisible()
-      const good = await rows.count()
+      // Some lists draw the rows below the first screen a frame or two later.
+      const good = await settledCount(rows)
 
       // Without what the last visit kept, so that only the broken reply can fill the page.
       await page.evaluate(() => {
