@@ -1,7 +1,7 @@
 import { createApp as createVueApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
-import { createApp } from './app'
+import { appForPage, createApp } from './app'
 import { onLaunch, onShow, onHide } from './app/appshow'
 import { createShell } from './runtime/shell'
 import { pageLoaders } from './pages/registry'
@@ -37,9 +37,11 @@ holdSanitizerUntil(firstContentDrawn)
 void loadSanitizer().catch(() => {})
 
 const app = createApp({ platform, nav, config, origin: window.location.origin })
-const shell = createShell(pageLoaders, app)
+// Each page reaches the app through a view of its own, whose mask and dialogs are the page's.
+const shell = createShell(pageLoaders, app, { appFor: (entry) => appForPage(app, ui.of(entry)) })
 stackRef = shell.stack
-shell.stack.topListeners.push((top) => ui.topChanged(top))
+shell.stack.topListeners.push(() => ui.topChanged())
+shell.stack.closeListeners.push((entry) => ui.closed(entry))
 
 createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)

@@ -1,4 +1,4 @@
-import { PageStack, type PageLoader } from './stack'
+import { PageStack, type PageEntry, type PageLoader } from './stack'
 import { syncHistory } from './history'
 import type { AppMembers } from './page'
 
@@ -6,8 +6,13 @@ import type { AppMembers } from './page'
  * The runtime as the browser hosts it: the page stack, kept in step with the browser's history
  * and with the tab's visibility.
  */
-export function createShell(loaders: Record<string, PageLoader>, app: AppMembers, win: Window = window) {
-  const stack = new PageStack(loaders, app)
+export function createShell(
+  loaders: Record<string, PageLoader>,
+  app: AppMembers,
+  options: { appFor?: (entry: PageEntry) => AppMembers; win?: Window } = {},
+) {
+  const win = options.win ?? window
+  const stack = new PageStack(loaders, app, options.appFor)
   const history = syncHistory(stack, win)
   const hooks = { appShow: () => {}, appHide: () => {} }
 

@@ -65,15 +65,26 @@ export class PageStack implements Navigator {
   onChange: (top: PageEntry | undefined) => void = () => {}
   /** Also told of every change of the top page, after `onChange`. */
   readonly topListeners: ((top: PageEntry | undefined) => void)[] = []
+  /** Told of every page that closes, after its unload handler. */
+  readonly closeListeners: ((entry: PageEntry) => void)[] = []
 
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
   private readonly modules = new Map<string, PageModule>()
 
+  /**
+   * `appFor` gives each page the application object it reaches as `this.app`; by default every
+   * page reaches the one given.
+   */
+  private readonly appFor: (entry: PageEntry) => AppMembers
+
   constructor(
     private readonly loaders: Record<string, PageLoader>,
-    private readonly app: AppMembers,
-  ) {}
+    app: AppMembers,
+    appFor?: (entry: PageEntry) => AppMembers,
+  ) {
+    this.appFor = appFor ?? (() => app)
+  }
 
   get top(): PageEntry | undefined {
     return this.entries[this.entries.length - 1]
@@ -122,7 +133,7 @@ export class PageStack implements Navigator {
       scrollRequest: null,
     }) as PageEntry
     const instance = reactive(raw) as Page<any>
-    instance.app = markRaw(this.app as object) as AppMembers
+    instance.app = markRaw(this.appFor(entry) as object) as AppMembers
     instance.route = spec.path
     instance.host = markRaw(this.hostFor(entry))
     entry.instance = instance
@@ -164,6 +175,7 @@ export class PageStack implements Navigator {
   private unload(entry: PageEntry) {
     entry.instance.onUnload?.()
     entry.instance.stopWatchers()
+    for (const listener of this.closeListeners) listener(entry)
   }
 
   private resolve(url: string) {
