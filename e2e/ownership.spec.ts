@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, loading, push, signIn, shot, type StandIn } from './support'
+import {
+  test,
+  expect,
+  topPage,
+  loading,
+  push,
+  signIn,
+  shot,
+  seedStorage,
+  stored,
+  CITY,
+  type StandIn,
+} from './support'
 
 const nav = (page: Page) => page.getByRole('navigation')
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' })
@@ -65,4 +77,80 @@ test.describe('a late reply of a page left behind leaves the mask of the page on
       await expect(loading(page)).toBeHidden()
     })
   }
+})
+
+test.describe('a question belongs to the page that asked it', () => {
+  // The phone is in 广州 while 深圳 is the stored city.
+  test.use({ geolocation: { latitude: 23.129, longitude: 113.264 }, permissions: ['geolocation'] })
+  const question = (page: Page) => page.getByRole('dialog').filter({ hasText: '是否切换' })
+
+  test('the home tab’s city question waits under an article, and a tab left meanwhile keeps it', async ({
+    page,
+    server,
+  }) => {
+    await seedStorage(page, { webinfo: { cityname: '深圳', citycode: '4403' }, index_v: '310' })
+    await page.goto('/#/pages/index/newsview?id=131')
+    await expect(topPage(page).locator('header h1')).toHaveText('详情')
+    await expect
+      .poll(async () =>
+        (await server.log({ act: 'getmapcity' })).some((r) => r.path === '/mobile/appapi.php'),
+      )
+      .toBe(true)
+    await page.waitForTimeout(500)
+    // Asked by the home tab, not by the article.
+    await expect(question(page)).toBeHidden()
+    await back(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    await expect(question(page)).toHaveText(/你正在浏览的城市是深圳\s*当前定位城市是广州,是否切换/)
+    await shot(page, 'city-question', { settle: 500 })
+    // The tabs stay free under it; leaving hides it, and it comes back with its page.
+    await nav(page).getByRole('button', { name: '招商' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/news')
+    await expect(question(page)).toBeHidden()
+    await nav(page).getByRole('button', { name: '首页' }).click()
+    await expect(question(page)).toBeVisible()
+    await question(page).getByRole('button', { name: '立即切换' }).click()
+    await expect(question(page)).toBeHidden()
+    expect(await stored(page, 'webinfo')).toEqual({ cityname: '广州', citycode: '4401' })
+  })
+})
+
+test('the news tab’s retry dialog leaves the tabs free and comes back with its tab, still retrying', async ({
+  page,
+  server,
+}) => {
+  await seedStorage(page, { webinfo: CITY, index_v: '310' })
+  await server.fault({ path: '/mobile/news.html', act: 'getnewsclass', kind: 'noreply', times: 2 })
+  await page.goto('/#/pages/index/news')
+  const retry = page.getByRole('dialog').filter({ hasText: '网络错误' })
+  await expect(retry.getByRole('button')).toHaveText(['重试'])
+  await shot(page, 'news-retry', { settle: 500 })
+  await nav(page).getByRole('button', { name: '首页' }).click({ timeout: 2000 })
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  await expect(retry).toBeHidden()
+  await nav(page).getByRole('button', { name: '招商' }).click()
+  await expect(retry).toBeVisible()
+  // The second try fails too, and the third brings the classes.
+  await retry.getByRole('button', { name: '重试' }).click()
+  await expect(retry).toBeVisible()
+  await retry.getByRole('button', { name: '重试' }).click()
+  await expect(topPage(page).getByRole('tab')).toHaveCount(7)
+  await expect(retry).toBeHidden()
+})
+
+test('the back arrow stays free under a page’s dialog, and the dialog goes with its page', async ({
+  page,
+}) => {
+  await seedStorage(page, { webinfo: CITY, index_v: '310' })
+  await page.goto('/#/pages/index/houseview?id=1001')
+  await expect(topPage(page).locator('header h1')).toHaveText('信息详情')
+  await topPage(page).getByRole('button', { name: /关注/ }).first().click()
+  const offer = page.getByRole('dialog').filter({ hasText: '您尚未登录系统，请登录' })
+  await expect(offer).toBeVisible()
+  await shot(page, 'detail-offer', { settle: 500 })
+  await back(page).click({ timeout: 2000 })
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  await expect(offer).toBeHidden()
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('dialog')).toBeHidden()
 })
