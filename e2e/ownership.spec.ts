@@ -4,6 +4,7 @@ import {
   expect,
   topPage,
   loading,
+  toast,
   push,
   signIn,
   shot,
@@ -153,4 +154,29 @@ test('the back arrow stays free under a page’s dialog, and the dialog goes wit
   await expect(offer).toBeHidden()
   await page.waitForTimeout(300)
   await expect(page.getByRole('dialog')).toBeHidden()
+})
+
+test('a promotion paid and left within its second stays left: the timer moves nobody', async ({
+  page,
+  server,
+}) => {
+  await server.config({ platform: 'android' })
+  await signIn(page, server)
+  const listings = await server.store<{ in_id: number; u_id: number; in_del: number }[]>('listings')
+  const item = listings.find((l) => l.u_id === 1001 && l.in_del === 0)!
+  await page.goto('/#/pages/user/help')
+  await push(page, '/pages/user/tuiguang?id=' + item.in_id)
+  const top = topPage(page)
+  await expect(top.locator('header h1')).toHaveText('信息推广')
+  await top.getByRole('button', { name: /30天/ }).click()
+  await top.getByRole('radio', { name: '微信支付' }).click()
+  const popup = page.waitForEvent('popup')
+  await top.getByRole('button', { name: '马上推广' }).click()
+  await (await popup).getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page)).toHaveText('支付成功')
+  await back(page).click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
+  await page.waitForTimeout(1500)
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
+  expect(await stored(page, 'updateiteminfoid')).toBe(item.in_id)
 })
