@@ -180,3 +180,65 @@ test('a promotion paid and left within its second stays left: the timer moves no
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/help')
   expect(await stored(page, 'updateiteminfoid')).toBe(item.in_id)
 })
+
+test.describe('backs while a page still opens keep the window in the app', () => {
+  /** The chunks of a page arrive only after `ms`. */
+  async function slowChunks(page: Page, name: string, ms: number) {
+    await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)$`), async (route) => {
+      await new Promise((r) => setTimeout(r, ms))
+      await route.continue()
+    })
+  }
+
+  test('two taps on the back arrow of a listing whose video opens slowly', async ({ page, baseURL }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/')
+    await push(page, '/pages/index/houseview?id=1001')
+    await expect(topPage(page).locator('header h1')).toHaveText('信息详情')
+    await slowChunks(page, 'video', 2500)
+    await topPage(page).getByRole('button', { name: '播放视频' }).click()
+    await back(page).click()
+    await page.waitForTimeout(600)
+    await back(page)
+      .click({ timeout: 1000 })
+      .catch(() => undefined)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index', { timeout: 5000 })
+    await page.waitForTimeout(500)
+    expect(page.url().startsWith(baseURL!)).toBe(true)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // The browser's history is in step: its back button is the phone's back key again.
+    await push(page, '/pages/user/help')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  })
+
+  test('the back key on the home tab still leaves the app', async ({ page, baseURL }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/')
+    await push(page, '/pages/user/help')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    await page.goBack()
+    await expect.poll(() => page.url().startsWith(baseURL!)).toBe(false)
+  })
+
+  test('two presses of the back key after a tap on "你好，请登录" whose page opens slowly', async ({
+    page,
+    baseURL,
+  }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/#/pages/user/user')
+    await expect(topPage(page).getByText('你好，请登录')).toBeVisible()
+    await slowChunks(page, 'login', 2500)
+    await topPage(page).getByText('你好，请登录').click()
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await page.goBack()
+    // The sign-in page opens and closes again, and the me tab takes the back key to the home tab.
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index', { timeout: 5000 })
+    await page.waitForTimeout(500)
+    expect(page.url().startsWith(baseURL!)).toBe(true)
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  })
+})

@@ -26,9 +26,12 @@ export function createShell(
   return {
     stack,
     hooks,
-    /** The title bar's back arrow is the back key, through history so both stay in step. */
-    pressBack() {
-      win.history.back()
+    /**
+     * The title bar's back arrow of a page: the back key for that page. It goes through the stack
+     * alone; the history follows the stack's top, so the app's own arrow never steps out of it.
+     */
+    pressBack(entry: PageEntry) {
+      void stack.backFrom(entry)
     },
     async start() {
       const hash = win.location.hash.replace(/^#/, '')

@@ -102,6 +102,31 @@ describe('page stack', () => {
     expect(exits).toBe(1)
   })
 
+  it('a back arrow acts on the page it was tapped on: pages opened since close with it, a second tap is dropped', async () => {
+    const s = makeStack()
+    let exits = 0
+    s.onExit = () => exits++
+    await s.start()
+    await s.navigateTo('/pages/index/houseview?id=7')
+    const tapped = s.top!
+    // Two taps while the video page is still opening, the second once more on the same page.
+    const opening = s.navigateTo('/pages/index/video')
+    const backs = [s.backFrom(tapped), s.backFrom(tapped)]
+    await Promise.all([opening, ...backs])
+    expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+    expect(events.slice(-3)).toEqual([
+      'pages/index/video unload',
+      'pages/index/houseview unload',
+      'pages/index/index show',
+    ])
+    expect(exits).toBe(0)
+    // A page that keeps the back key keeps it for its arrow too.
+    await s.navigateTo('/pages/user/help')
+    s.top!.instance.onBackPress = () => true
+    await s.backFrom(s.top!)
+    expect(s.depth()).toBe(2)
+  })
+
   it('opens a deep link on top of the entry tab, a tab path by switching, and ignores unknown paths', async () => {
     const s = makeStack()
     await s.start('/pages/index/houseview?id=7')

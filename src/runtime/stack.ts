@@ -272,6 +272,30 @@ export class PageStack implements Navigator {
     })
   }
 
+  /**
+   * The title bar's back arrow of `entry`: the back key for that page. It acts on the page it was
+   * tapped on, whatever opened in the meantime: pages opened above it since then close with it;
+   * once the page is gone (an earlier tap closed it), the tap is dropped, so a tap never goes back
+   * further than the page it was made on.
+   */
+  backFrom(entry: PageEntry): Promise<void> {
+    return this.run(async () => {
+      const at = this.entries.indexOf(entry)
+      // The base tab has no back arrow: a page that is not above it is gone.
+      if (at < 1) return
+      const above = this.entries.length - 1 - at
+      for (let i = 0; i < above; i++) this.unload(this.entries.pop()!)
+      if (entry.instance.onBackPress?.({ from: 'backbutton' }) === true) {
+        if (above > 0) {
+          this.show(entry)
+          this.changed(entry)
+        }
+        return
+      }
+      this.doBack(1)
+    })
+  }
+
   /** The phone's back key: the top page may keep itself; otherwise one page back, or leave the app. */
   backKey(): Promise<void> {
     return this.run(async () => {
