@@ -242,3 +242,61 @@ test.describe('backs while a page still opens keep the window in the app', () =>
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   })
 })
+
+test.describe('a page opened at its address whose code is slow or fails', () => {
+  const detailCode = /\/assets\/houseview-[\w-]+\.(js|css)$/
+
+  test('slow: the entry tab shows after a short wait, and the page opens when its code arrives', async ({
+    page,
+    server,
+  }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(detailCode, async (route) => {
+      await held
+      await route.continue()
+    })
+    // The held code holds the page's load event too: the test goes on once the page is there.
+    await page.goto('/#/pages/index/houseview?id=1001', { waitUntil: 'commit' })
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index', { timeout: 3000 })
+    await expect.poll(async () => (await server.log({ act: 'getindex' })).length).toBe(1)
+    await nav(page).getByRole('button', { name: '首页' }).click({ timeout: 1000 })
+    release()
+    await expect(topPage(page).locator('header h1')).toHaveText('信息详情')
+    await expect(page).toHaveURL(/#\/pages\/index\/houseview\?id=1001$/)
+    await back(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  })
+
+  test('failed: the entry tab says "网络错误" and opens the page on "重试"', async ({ page }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    let fail = true
+    await page.route(detailCode, (route) => (fail ? route.abort() : route.continue()))
+    await page.goto('/#/pages/index/houseview?id=1001')
+    const said = page.getByRole('dialog').filter({ hasText: '网络错误' })
+    await expect(said.getByRole('button')).toHaveText(['取消', '重试'])
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+    await shot(page, 'address-failed', { settle: 500 })
+    fail = false
+    await said.getByRole('button', { name: '重试' }).click()
+    await expect(topPage(page).locator('header h1')).toHaveText('信息详情')
+    await expect(said).toBeHidden()
+  })
+
+  test('a tap that opens a page whose code fails says "网络错误"; the next tap opens it', async ({
+    page,
+  }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    let fail = true
+    await page.route(/\/assets\/help-[\w-]+\.(js|css)$/, (route) => (fail ? route.abort() : route.continue()))
+    await page.goto('/#/pages/user/user')
+    const help = topPage(page).getByText('帮助中心', { exact: true })
+    await help.click()
+    await expect(toast(page)).toHaveText('网络错误')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/user')
+    fail = false
+    await help.click()
+    await expect(topPage(page).locator('header h1')).toHaveText('帮助中心')
+  })
+})

@@ -11,6 +11,7 @@ import './style.css'
 import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
 import { awaitFirstContent, firstContentDrawn } from './runtime/first-content'
+import { MSG } from './app/messages'
 import { holdSanitizerUntil, loadSanitizer } from './components/sanitize'
 
 const config = window.VELMORA_CONFIG ?? {}
@@ -42,6 +43,18 @@ const shell = createShell(pageLoaders, app, { appFor: (entry) => appForPage(app,
 stackRef = shell.stack
 shell.stack.topListeners.push(() => ui.topChanged())
 shell.stack.closeListeners.push((entry) => ui.closed(entry))
+// A page whose code did not come: a tap can be made again; the address's page has its retry here.
+shell.stack.onCodeFailed = (retry) => {
+  if (!retry) {
+    ui.showToast({ title: MSG.network, icon: 'none' })
+    return
+  }
+  void ui
+    .showModal({ title: '提示', content: MSG.network, confirmText: '重试', cancelText: '取消' })
+    .then((r) => {
+      if (r.confirm) retry()
+    })
+}
 
 createVueApp(App, { shell })
   .provide(UPLOAD_CONTEXT, app)
