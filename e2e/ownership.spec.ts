@@ -11,8 +11,11 @@ import {
   seedStorage,
   stored,
   CITY,
+  SAMPLE_QUERY,
+  inApp,
   type StandIn,
 } from './support'
+import { pageTable } from '../src/runtime/pages'
 
 const nav = (page: Page) => page.getByRole('navigation')
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' })
@@ -299,4 +302,81 @@ test.describe('a page opened at its address whose code is slow or fails', () => 
     await help.click()
     await expect(topPage(page).locator('header h1')).toHaveText('帮助中心')
   })
+})
+
+test('pages and their pop-ups leave no nodes behind: after GC the count comes back to where it was', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000)
+  await signIn(page, server, { record: true })
+  await page.goto('/')
+  // Every tab alive, as in a long session, so only what the other pages leave can grow.
+  for (const name of ['房源', '发布', '招商', '我的', '首页'])
+    await nav(page).getByRole('button', { name }).click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
+  // Sheets open and close without their slide, which only costs time here.
+  await page.addStyleTag({
+    content:
+      '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important }',
+  })
+  const pushed = pageTable
+    .filter((p) => p.tab === undefined && p.path !== 'pages/index/saologin')
+    .map((p) => '/' + p.path + (SAMPLE_QUERY[p.path] ?? ''))
+  const open = (url: string) =>
+    inApp(
+      page,
+      async ({ stack }, u) => {
+        await stack.openOnTop(u)
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)))
+      },
+      url,
+    )
+  const home = () => inApp(page, ({ stack }) => stack.switchTab('/pages/index/index'))
+  const sheet = page.getByRole('dialog')
+
+  async function round() {
+    for (const url of pushed) await open(url)
+    await home()
+    // The pop-ups drawn on the body: the home tab's class picker, the photo preview, the listing
+    // form's region sheet and the directory's district picker, and a question its page left unanswered.
+    await topPage(page).getByRole('button', { name: '二手房' }).first().click()
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await open('/pages/index/houseview?id=1001')
+    await topPage(page).getByRole('button', { name: '查看第1张图片' }).dispatchEvent('click')
+    // The preview's one button, its close mark.
+    await sheet.getByRole('button').click()
+    await expect(sheet).toBeHidden()
+    await open('/pages/fabu/fabu?in_classid=2&in_type=2')
+    await topPage(page)
+      .getByRole('button', { name: /天河区/ })
+      .first()
+      .click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(sheet).toBeHidden()
+    await open('/pages/index/newsad')
+    await topPage(page).getByRole('button', { name: '全部区域' }).click()
+    await sheet.getByRole('button', { name: '取消' }).click()
+    // Closed with its page, unanswered.
+    await inApp(page, ({ stack }) => void stack.top!.instance.app.ui.showModal({ content: '未答' }))
+    const question = sheet.filter({ hasText: '未答' })
+    await expect(question).toBeVisible()
+    await home()
+    await expect(question).toBeHidden()
+    await expect(loading(page)).toBeHidden()
+  }
+
+  const cdp = await page.context().newCDPSession(page)
+  const nodes = async () => {
+    await page.waitForTimeout(300)
+    // Nodes held only by script objects go in the second pass, once those objects have gone.
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Memory.getDOMCounters')).nodes
+  }
+  // The first round loads each page's code and fills what is kept once for the whole run.
+  await round()
+  const first = await nodes()
+  await round()
+  const next = await nodes()
+  expect(next, `nodes after GC: ${first} after one round, ${next} after two`).toBeLessThanOrEqual(first + 20)
 })
