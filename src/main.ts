@@ -1,7 +1,7 @@
 import { createApp as createVueApp } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
-import { createApp } from './app'
+import { appForPage, createApp } from './app'
 import { onLaunch, onShow, onHide } from './app/appshow'
 import { createShell } from './runtime/shell'
 import { pageLoaders } from './pages/registry'
@@ -11,6 +11,7 @@ import './style.css'
 import { UPLOAD_CONTEXT } from './app/upload'
 import { RICH_LINK_CONTEXT } from './app/links'
 import { awaitFirstContent, firstContentDrawn } from './runtime/first-content'
+import { MSG } from './app/messages'
 import { holdSanitizerUntil, loadSanitizer } from './components/sanitize'
 import { lazyComponent } from './components/lazy-component'
 
@@ -39,9 +40,23 @@ holdSanitizerUntil(firstContentDrawn)
 void loadSanitizer().catch(() => {})
 
 const app = createApp({ platform, nav, config, origin: window.location.origin })
-const shell = createShell(pageLoaders, app)
+// Each page reaches the app through a view of its own, whose mask and dialogs are the page's.
+const shell = createShell(pageLoaders, app, { appFor: (entry) => appForPage(app, ui.of(entry)) })
 stackRef = shell.stack
-shell.stack.topListeners.push((top) => ui.topChanged(top))
+shell.stack.topListeners.push(() => ui.topChanged())
+shell.stack.closeListeners.push((entry) => ui.closed(entry))
+// A page whose code did not come: a tap can be made again; the address's page has its retry here.
+shell.stack.onCodeFailed = (retry) => {
+  if (!retry) {
+    ui.showToast({ title: MSG.network, icon: 'none' })
+    return
+  }
+  void ui
+    .showModal({ title: '提示', content: MSG.network, confirmText: '重试', cancelText: '取消' })
+    .then((r) => {
+      if (r.confirm) retry()
+    })
+}
 
 const root = createVueApp(App, { shell })
 if (config.testHooks) {

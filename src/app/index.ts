@@ -1,4 +1,5 @@
 import type { Platform } from '../platform'
+import type { Ui } from '../platform/ui'
 import type { Navigator } from '../runtime/stack'
 import { appStore } from './store'
 import { readSettings, type ConfigFile } from './settings'
@@ -94,10 +95,9 @@ export function createCore(o: AppOptions) {
 
 export type AppCore = ReturnType<typeof createCore>
 
-/** The application object every page reaches as `this.app`: the core plus the shared services. */
-export function createApp(o: AppOptions) {
-  const core = createCore(o)
-  const services = {
+/** The shared services, acting through `core`. */
+function servicesOf(core: AppCore) {
+  return {
     // Pure helpers first, as start-up installs them.
     formatRichText,
     bMapToQQMap,
@@ -133,10 +133,26 @@ export function createApp(o: AppOptions) {
     /** Removes the sign-in token and the user record together. */
     signInReset: () => signInReset(core),
   }
-  return Object.assign(core, services)
+}
+
+/** The application object: the core plus the shared services. */
+export function createApp(o: AppOptions) {
+  const core = createCore(o)
+  return Object.assign(core, servicesOf(core))
 }
 
 export type VelmoraApp = ReturnType<typeof createApp>
+
+/**
+ * The application object as one page reaches it: the app's own members, with `ui` in place of
+ * the app's toasts, mask and dialogs. The shared services act through it too, so a mask or a
+ * question that a service puts up for the page is the page's, and a service's hide ends only that.
+ */
+export function appForPage(app: VelmoraApp, ui: Ui): VelmoraApp {
+  const view = Object.create(app) as VelmoraApp
+  view.ui = ui
+  return Object.assign(view, servicesOf(view))
+}
 
 declare module '../runtime/page' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

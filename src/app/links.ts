@@ -68,7 +68,10 @@ export function gopageview(core: AppCore, path: unknown): Promise<void> {
   return openChecked(core, typeof path === 'string' ? path : '', 0)
 }
 
-/** Sign-in codes the app's own scanner read, until the scan sign-in page takes its one. */
+/**
+ * Sign-in codes the app's own scanner read, until the scan sign-in page takes its one. Kept per
+ * application by its platform, which every page's view of the application shares.
+ */
 const scannedSignIns = new WeakMap<object, string>()
 
 /**
@@ -98,9 +101,9 @@ export function webSignInCode(core: Pick<AppCore, 'webUrl'>, text: string): stri
  * scanner read exactly this code and no page took it yet. Every other road to the page (an
  * address, a link, a back path) finds nothing here.
  */
-export function takeScannedSignIn(core: object, code: string): boolean {
-  const scanned = scannedSignIns.get(core)
-  scannedSignIns.delete(core)
+export function takeScannedSignIn(core: Pick<AppCore, 'platform'>, code: string): boolean {
+  const scanned = scannedSignIns.get(core.platform)
+  scannedSignIns.delete(core.platform)
   return scanned !== undefined && code !== '' && scanned === code
 }
 
@@ -120,14 +123,14 @@ export async function saosao(core: AppCore, mode: unknown = 0): Promise<void> {
   if (typeof text !== 'string' || text === '') return
   const code = webSignInCode(core, text)
   if (code !== null) {
-    scannedSignIns.set(core, code)
+    scannedSignIns.set(core.platform, code)
     // Encoded once more, so that a code holding "&" or "=" reaches the page whole.
     const target = pageUrl('pages/index/saologin', [['pczhi', encodeURIComponent(code)]])
     try {
       if (isOne(mode)) await core.nav.redirectTo(target)
       else await core.nav.navigateTo(target)
     } catch {
-      scannedSignIns.delete(core)
+      scannedSignIns.delete(core.platform)
     }
     return
   }
@@ -197,8 +200,8 @@ function readNiceClicks(core: AppCore): Record<string, unknown> {
   return isRecord(r) ? { ...r } : {}
 }
 
-/** Listings being opened, per application: a tap on one of them waits for that opening. */
-const opening = new WeakMap<AppCore, Set<string>>()
+/** Listings being opened, per application (by its platform): a tap on one of them waits for that opening. */
+const opening = new WeakMap<object, Set<string>>()
 
 /**
  * Opens a listing's detail page. A featured listing first reports its click, at most once a
@@ -214,8 +217,8 @@ export async function infoitemclick_fun(
 ): Promise<void> {
   const id = digitsOnly(item?.in_id)
   if (id === null) return
-  let busy = opening.get(core)
-  if (!busy) opening.set(core, (busy = new Set()))
+  let busy = opening.get(core.platform)
+  if (!busy) opening.set(core.platform, (busy = new Set()))
   if (busy.has(id)) return
   busy.add(id)
   try {

@@ -92,6 +92,33 @@ describe('apppay_fun', () => {
     expect(platform.storage.get('updateiteminfoid')).toBeUndefined()
   })
 
+  it.each([
+    ['mode 0, before its 1500 ms', 0, 1499],
+    ['mode 1, before its 1000 ms', 1, 999],
+    ['mode 2, before the payment reported', 2, -1],
+  ])(
+    'a page left %s is not left again: nobody moves, and the listing is still marked',
+    async (_n, mode, at) => {
+      const { app, platform, nav, page } = setup()
+      let onTop = true
+      const paying = { ...page, host: { isOnTop: () => onTop } }
+      let report: (ok: boolean) => void = () => undefined
+      platform.payment.requestPayment = () =>
+        new Promise((r) => (report = (ok) => r(ok ? { ok: true } : { ok: false, cancelled: true })))
+      const paid = app.apppay_fun(paying, { ...placementForm('2'), id: '1173', payway: 2, needpay: 30 }, mode)
+      await vi.advanceTimersByTimeAsync(0)
+      if (at < 0) onTop = false
+      report(true)
+      await paid
+      await vi.advanceTimersByTimeAsync(Math.max(0, at))
+      onTop = false
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(nav.calls).toEqual([])
+      expect(platform.ui.lastToast).toBe('支付成功')
+      if (mode === 1) expect(platform.storage.get('updateiteminfoid')).toBe('1173')
+    },
+  )
+
   it.each<[string, FakePayment]>([
     ['cancelled', 'cancelled'],
     ['failed', 'failed'],

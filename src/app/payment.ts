@@ -1,4 +1,5 @@
 import { go } from '../runtime/stack'
+import { isOnTop } from '../runtime/page'
 import { pageUrl } from '../runtime/pages'
 import type { AppCore } from './index'
 import type { FieldValue } from './request'
@@ -64,6 +65,7 @@ export const PAY_TEXT = { paid: '支付成功', cancelled: '取消支付' } as c
 export interface PayingPage {
   paying: unknown
   form?: { id?: unknown }
+  host?: { isOnTop?(): boolean }
 }
 
 /** Package and top-up orders: the fields in their sending order (`lumbi` only on a top-up). */
@@ -142,7 +144,8 @@ function isRefusal(reply: unknown): boolean {
  * data, passed on unchanged; a refusal (`rel` 0) shows the server's words and opens nothing.
  * The calling page's `paying` flag stays up until the provider reports (a payment sheet in a
  * browser window stays open meanwhile, and a second tap must not post a second order), and is
- * cleared on every road; after a successful payment the page is left as the mode asks. On iOS,
+ * cleared on every road; after a successful payment the page is left as the mode asks, unless the
+ * user has left it meanwhile (the step back or the tab switch would then move another page). On iOS,
  * where purchases go through the web site, no request is made and the iOS payment page opens
  * instead.
  */
@@ -198,13 +201,14 @@ export async function apppay_fun(
 
   core.ui.hideLoading()
   core.ui.showToast({ title: PAY_TEXT.paid, icon: 'success' })
+  const leave = (step: () => Promise<void>) => (isOnTop(page) ? go(step()) : Promise.resolve())
   if (looseEq(mode, PAY_MODE.placement)) {
     const id = page.form?.id
     if (typeof id === 'string' || typeof id === 'number') core.storage.set(UPDATE_ITEM_KEY, id)
-    setTimeout(() => void go(core.nav.navigateBack()), PLACEMENT_DONE_MS)
+    setTimeout(() => void leave(() => core.nav.navigateBack()), PLACEMENT_DONE_MS)
   } else if (looseEq(mode, PAY_MODE.topUp)) {
-    await go(core.nav.navigateBack())
+    await leave(() => core.nav.navigateBack())
   } else {
-    setTimeout(() => void go(core.nav.switchTab(ME_TAB)), PACKAGE_DONE_MS)
+    setTimeout(() => void leave(() => core.nav.switchTab(ME_TAB)), PACKAGE_DONE_MS)
   }
 }

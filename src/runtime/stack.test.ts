@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { PageStack, type PageLoader } from './stack'
+import { ADDRESS_WAIT_MS, PageStack, type PageLoader } from './stack'
 import { Page, isOnTop } from './page'
 import { pageTable } from './pages'
 
@@ -22,13 +22,14 @@ class Probe extends Page {
   }
 }
 
-function makeStack() {
+function makeStack(own: Record<string, PageLoader> = {}) {
   events.length = 0
-  const view = defineComponent({ render: () => null })
-  const loader: PageLoader = async () => ({ model: Probe, view })
-  const loaders = Object.fromEntries(pageTable.map((p) => [p.path, loader]))
-  return new PageStack(loaders, {} as never)
+  const loaders = Object.fromEntries(pageTable.map((p) => [p.path, probeLoader]))
+  return new PageStack({ ...loaders, ...own }, {} as never)
 }
+
+const probeView = defineComponent({ render: () => null })
+const probeLoader: PageLoader = async () => ({ model: Probe, view: probeView })
 
 describe('page stack', () => {
   it('delivers the query undecoded and runs load, show, hide and unload in order', async () => {
@@ -100,6 +101,73 @@ describe('page stack', () => {
     expect(s.depth()).toBe(1)
     await s.backKey()
     expect(exits).toBe(1)
+  })
+
+  it('a back arrow acts on the page it was tapped on: pages opened since close with it, a second tap is dropped', async () => {
+    const s = makeStack()
+    let exits = 0
+    s.onExit = () => exits++
+    await s.start()
+    await s.navigateTo('/pages/index/houseview?id=7')
+    const tapped = s.top!
+    // Two taps while the video page is still opening, the second once more on the same page.
+    const opening = s.navigateTo('/pages/index/video')
+    const backs = [s.backFrom(tapped), s.backFrom(tapped)]
+    await Promise.all([opening, ...backs])
+    expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+    expect(events.slice(-3)).toEqual([
+      'pages/index/video unload',
+      'pages/index/houseview unload',
+      'pages/index/index show',
+    ])
+    expect(exits).toBe(0)
+    // A page that keeps the back key keeps it for its arrow too.
+    await s.navigateTo('/pages/user/help')
+    s.top!.instance.onBackPress = () => true
+    await s.backFrom(s.top!)
+    expect(s.depth()).toBe(2)
+  })
+
+  it("a slow address's page does not hold the entry tab, and opens on top once its code comes", async () => {
+    vi.useFakeTimers()
+    try {
+      let arrive: () => void = () => undefined
+      const slow: PageLoader = () => new Promise((r) => (arrive = () => r(probeLoader())))
+      const s = makeStack({ 'pages/index/houseview': slow })
+      let started = false
+      void s.start('/pages/index/houseview?id=7').then(() => (started = true))
+      await vi.advanceTimersByTimeAsync(ADDRESS_WAIT_MS - 1)
+      expect(s.depth()).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect([started, s.entries.map((e) => e.spec.path)]).toEqual([true, ['pages/index/index']])
+      arrive()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index', 'pages/index/houseview'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("an address's page whose code fails is told of with a retry; other pages' failures without", async () => {
+    let fails = 2
+    const flaky: PageLoader = () => (fails-- > 0 ? Promise.reject(new Error('offline')) : probeLoader())
+    const s = makeStack({ 'pages/index/houseview': flaky, 'pages/user/help': flaky })
+    const told: ((() => void) | undefined)[] = []
+    s.onCodeFailed = (retry) => told.push(retry)
+    await s.start('/pages/index/houseview?id=7')
+    await vi.waitFor(() => expect(told).toHaveLength(1))
+    expect(s.entries.map((e) => e.spec.path)).toEqual(['pages/index/index'])
+    told[0]!()
+    await vi.waitFor(() => expect(told).toHaveLength(2))
+    told[1]!()
+    await vi.waitFor(() => expect(s.depth()).toBe(2))
+    expect(s.top!.search).toBe('id=7')
+    fails = 1
+    await expect(s.navigateTo('/pages/user/help')).rejects.toThrow()
+    expect(told).toHaveLength(3)
+    expect(told[2]).toBeUndefined()
+    await s.navigateTo('/pages/user/help')
+    expect(s.depth()).toBe(3)
   })
 
   it('opens a deep link on top of the entry tab, a tab path by switching, and ignores unknown paths', async () => {

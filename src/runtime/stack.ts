@@ -3,6 +3,15 @@ import { findPage, ENTRY_PAGE, type PagePath, type PageSpec } from './pages'
 import { parseTarget, formatTarget, checkAppTarget, type Query } from './url'
 import type { AppMembers, Page, PageClass, PageHost } from './page'
 
+/**
+ * How long the start waits for the code of a page named by the address before the entry tab shows
+ * without it: long enough for a page whose code was asked for beside the entry script, short
+ * enough that a slow network never leaves only the splash on screen.
+ */
+export const ADDRESS_WAIT_MS = 1000
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 export interface PageModule {
   model: PageClass
   view: Component
@@ -72,19 +81,35 @@ export class PageStack implements Navigator {
   currentTab: PageEntry | null = null
   /** Called when the back key is pressed with nothing left to go back to. */
   onExit: () => void = () => {}
+  /**
+   * Called when a page's code did not arrive. `retry` is given for the page named by the address
+   * at start, which no tap can ask for again; a page a tap opens is asked for again by the next tap.
+   */
+  onCodeFailed: (retry?: () => void) => void = () => {}
   /** Called after every change of the top page. */
   onChange: (top: PageEntry | undefined) => void = () => {}
   /** Also told of every change of the top page, after `onChange`. */
   readonly topListeners: ((top: PageEntry | undefined) => void)[] = []
+  /** Told of every page that closes, after its unload handler. */
+  readonly closeListeners: ((entry: PageEntry) => void)[] = []
 
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
   private readonly modules = new Map<string, PageModule>()
 
+  /**
+   * `appFor` gives each page the application object it reaches as `this.app`; by default every
+   * page reaches the one given.
+   */
+  private readonly appFor: (entry: PageEntry) => AppMembers
+
   constructor(
     private readonly loaders: Record<string, PageLoader>,
-    private readonly app: AppMembers,
-  ) {}
+    app: AppMembers,
+    appFor?: (entry: PageEntry) => AppMembers,
+  ) {
+    this.appFor = appFor ?? (() => app)
+  }
 
   get top(): PageEntry | undefined {
     return this.entries[this.entries.length - 1]
@@ -123,8 +148,20 @@ export class PageStack implements Navigator {
     return mod
   }
 
+  /** A page's module, fetched now if it is not yet here; a module that fails to arrive is told of. */
+  private async moduleOf(path: string): Promise<PageModule> {
+    const known = this.modules.get(path)
+    if (known) return known
+    try {
+      return await this.fetchModule(path)
+    } catch (e) {
+      if (!(e instanceof NavigationError)) this.onCodeFailed()
+      throw e
+    }
+  }
+
   private async create(spec: PageSpec, search: string): Promise<PageEntry> {
-    const mod = this.modules.get(spec.path) ?? (await this.fetchModule(spec.path))
+    const mod = await this.moduleOf(spec.path)
     const raw = new mod.model()
     const entry = shallowReactive({
       key: this.nextKey++,
@@ -138,7 +175,7 @@ export class PageStack implements Navigator {
       scrollRequest: null,
     }) as PageEntry
     const instance = reactive(raw) as Page<any>
-    instance.app = markRaw(this.app as object) as AppMembers
+    instance.app = markRaw(this.appFor(entry) as object) as AppMembers
     instance.route = spec.path
     instance.host = markRaw(this.hostFor(entry))
     entry.instance = instance
@@ -180,6 +217,7 @@ export class PageStack implements Navigator {
   private unload(entry: PageEntry) {
     entry.instance.onUnload?.()
     entry.instance.stopWatchers()
+    for (const listener of this.closeListeners) listener(entry)
   }
 
   private resolve(url: string) {
@@ -276,6 +314,30 @@ export class PageStack implements Navigator {
     })
   }
 
+  /**
+   * The title bar's back arrow of `entry`: the back key for that page. It acts on the page it was
+   * tapped on, whatever opened in the meantime: pages opened above it since then close with it;
+   * once the page is gone (an earlier tap closed it), the tap is dropped, so a tap never goes back
+   * further than the page it was made on.
+   */
+  backFrom(entry: PageEntry): Promise<void> {
+    return this.run(async () => {
+      const at = this.entries.indexOf(entry)
+      // The base tab has no back arrow: a page that is not above it is gone.
+      if (at < 1) return
+      const above = this.entries.length - 1 - at
+      for (let i = 0; i < above; i++) this.unload(this.entries.pop()!)
+      if (entry.instance.onBackPress?.({ from: 'backbutton' }) === true) {
+        if (above > 0) {
+          this.show(entry)
+          this.changed(entry)
+        }
+        return
+      }
+      this.doBack(1)
+    })
+  }
+
   /** The phone's back key: the top page may keep itself; otherwise one page back, or leave the app. */
   backKey(): Promise<void> {
     return this.run(async () => {
@@ -289,20 +351,42 @@ export class PageStack implements Navigator {
 
   /**
    * Starts on the entry tab, then opens a checked target from outside on top (a tab path switches).
-   * The target's module is fetched first, beside the entry tab's: the entry tab then shows and
-   * hides again in one step, and what it draws on its way does not compete with the target for
-   * the network. A module that fails to arrive fails its own opening, as before.
+   * The target's module is fetched first, beside the entry tab's: when it comes within a short
+   * wait, the entry tab shows and hides again in one step, and what it draws on its way does not
+   * compete with the target for the network. A module that takes longer does not hold the app:
+   * the entry tab shows without it and the target opens once its module has come. One that fails
+   * is told of, with a retry. Resolves once the entry tab shows, and the target too when its
+   * module came in time.
    */
   start(initial?: string): Promise<void> {
     const target = initial ? checkAppTarget(initial) : null
-    const fetched = target ? this.fetchModule(target.path).catch(() => undefined) : undefined
+    const fetched = target
+      ? this.fetchModule(target.path).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(false)
     const first = this.run(async () => {
-      await fetched
+      if (target) await Promise.race([fetched, delay(ADDRESS_WAIT_MS)])
       return this.doSwitchTab('/' + ENTRY_PAGE)
     })
     if (!target) return first
     const url = formatTarget(target.path, target.search)
-    return first.then(() => this.openOnTop(url))
+    const open = (came: boolean): Promise<void> => {
+      if (came) return this.openOnTop(url)
+      // The retry asks for the module again; it opens the target once it comes.
+      this.onCodeFailed(() => {
+        void this.fetchModule(target.path).then(
+          () => this.openOnTop(url),
+          () => open(false),
+        )
+      })
+      return Promise.resolve()
+    }
+    return first.then(async () => {
+      const opened = fetched.then(open)
+      if (this.modules.has(target.path)) await opened
+    })
   }
 
   /** Push a page; a tab path falls back to a tab switch. */

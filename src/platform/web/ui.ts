@@ -23,6 +23,22 @@ function nameModal() {
   })
 }
 
+// While a dialog is up, the page's way out (its tabs, its back arrow) lies above the dialog's shade:
+// the root gets a class, and the dialog's layer, which the library raises with each pop-up, is
+// handed to the style sheet.
+const MODAL_OPEN = 'vl-modal-open'
+function liftWayOut() {
+  const root = document.documentElement
+  root.classList.add(MODAL_OPEN)
+  void nextTick(() => {
+    const box = document.querySelector<HTMLElement>('.vl-modal[role="dialog"]')
+    if (box?.style.zIndex) root.style.setProperty('--vl-modal-z', box.style.zIndex)
+  })
+}
+function lowerWayOut() {
+  document.documentElement.classList.remove(MODAL_OPEN)
+}
+
 /** Class of the page's body while the loading indicator stops taps. */
 export const LOADING_MASK_CLASS = 'vl-loading-mask'
 /** Under the widget library's dialogs and toasts, which start at 2000 and climb. */
@@ -130,17 +146,24 @@ export function createWebUi(doc: Document = document) {
         cancelButtonColor: o.cancelColor ?? '#000000',
         messageAlign: 'center' as const,
         className: 'vl-modal',
+        // A dialog ends by its answer or by the app taking it down, never by a step back in the
+        // browser's history, which would leave its question without an answer.
+        closeOnPopstate: false,
       }
       try {
         const answer = withCancel ? showConfirmDialog(options) : showDialog(options)
         nameModal()
+        liftWayOut()
         await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        lowerWayOut()
       }
     },
     hideModal() {
+      lowerWayOut()
       closeDialog()
     },
   } satisfies Ui
