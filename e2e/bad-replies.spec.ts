@@ -79,6 +79,13 @@ test.describe('lists with entries that are no record', () => {
       rows: numbered,
     },
     { name: 'own listings', url: '/#/pages/user/userman', fault: { path: '/infoman.html' }, rows: numbered },
+    {
+      name: 'listing form choices',
+      url: '/#/pages/fabu/fabu?in_classid=2&in_type=2',
+      fault: { path: '/fabu.html', act: 'getxuan' },
+      // The choice chips of the form's option lists.
+      rows: (page: Page) => topPage(page).locator('button[aria-pressed]'),
+    },
   ]
 
   for (const c of cases) {

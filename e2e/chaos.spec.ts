@@ -9,7 +9,8 @@ import { seeded, CHAOS_KINDS } from '../server/chaos'
  * offline spells, while the server answers a share of requests with no reply, an error page, a
  * refusal of another kind, a slow reply or a reply of the wrong shape (fields missing or null,
  * numbers as text, lists empty, pages of three thousand rows, entries that are no records), and
- * code fetched after the start now and then does not arrive. It fails on any page
+ * code fetched after the start now and then does not arrive or comes slowly (so that pages are
+ * still opening while the user goes back, twice at times). It fails on any page
  * error, unhandled rejection or view error, a loading indicator shown for over 10 s, the app's
  * window leaving the app (other than by the back key on the home tab), or a stored value that no
  * longer parses. Each run prints its seed; `CHAOS_SEED=<seed>[,<seed>…]` runs those again, and
@@ -162,11 +163,16 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
   page.on('requestfailed', (r) => pending.delete(r))
   const waiting = () =>
     [...pending.values()].map(([what, since]) => `${what} (${Date.now() - since} ms)`).join(', ') || 'none'
-  let leaving = false
+  // A back key pressed on the home tab may close the app once the navigations queued before it
+  // have run, which can be a while after the press.
+  let exitAsked = false
   page.on('framenavigated', (f) => {
     if (f !== page.mainFrame()) return
     const to = f.url()
-    if (to.startsWith(origin) || (leaving && to === 'about:blank')) return
+    if (!to.startsWith(origin + '/#')) note(`  (the window shows ${to.replace(origin, '')})`)
+    // The blank page before the app is where the back key leads out of it; the back step judges
+    // whether it could.
+    if (to.startsWith(origin) || to === 'about:blank') return
     problems.push(`the app's window went to ${to}`)
   })
   await dropHandOuts(page)
@@ -183,11 +189,19 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
   // Code fetched after the start (a page's, a picker's, the sanitiser's) fails now and then.
   let started = false
   let chunks = 0
-  await page.route(/\/assets\/[^/]+\.(js|css)$/, (route) => {
+  await page.route(/\/assets\/[^/]+\.(js|css)$/, async (route) => {
     if (!started || random() >= CHUNK_FAULT_RATE) return route.continue()
     chunks++
-    note(`  (code ${route.request().url().split('/').pop()} did not arrive)`)
-    return route.abort('connectionreset')
+    const name = route.request().url().split('/').pop()
+    if (random() < 0.5) {
+      note(`  (code ${name} did not arrive)`)
+      return route.abort('connectionreset')
+    }
+    // Slow code: a page still opening while the user goes on tapping and going back.
+    const ms = 500 + Math.floor(random() * 2500)
+    note(`  (code ${name} held ${ms} ms)`)
+    await new Promise((r) => setTimeout(r, ms))
+    return route.continue().catch(() => undefined)
   })
   const open = async () => {
     started = false
@@ -212,8 +226,26 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
     for (const k of seen.unparsed) problems.push(`stored ${k} no longer parses`)
   }
 
+  // Read at once: an app whose code did not come has no handle to wait for.
+  const stackNow = () =>
+    page
+      .evaluate(() => {
+        const stack = (window as unknown as { __velmora?: AppHandle }).__velmora?.stack
+        return stack ? ([stack.depth(), stack.currentRoute()] as const) : null
+      })
+      .catch(() => null)
+
   const end = Date.now() + RUN_MS
   while (Date.now() < end && !problems.length) {
+    if (!page.url().startsWith(origin)) {
+      if (!exitAsked) problems.push(`the window left the app with no back key on the home tab`)
+      exitAsked = false
+      run.leftApp++
+      note('left the app; opened again')
+      offlineUntil = 0
+      await page.context().setOffline(false)
+      await open()
+    }
     const now = Date.now()
     if (offlineUntil && now > offlineUntil) {
       offlineUntil = 0
@@ -243,27 +275,17 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
       } else if (r < 0.73) {
         // The back key: only the home tab, with nothing above it, closes the app; every other tab
         // page goes to the home tab instead.
-        // Read at once: an app whose code did not come has no handle to wait for.
-        const at = await page
-          .evaluate(() => {
-            const stack = (window as unknown as { __velmora?: AppHandle }).__velmora?.stack
-            return stack ? ([stack.depth(), stack.currentRoute()] as const) : null
-          })
-          .catch(() => null)
-        note(`back from ${at?.[1]}`)
-        run.backs++
-        leaving = at?.[0] === 1 && at[1] === 'pages/index/index'
-        await page.goBack({ timeout: 3000 }).catch(() => undefined)
-        await page.waitForTimeout(150)
-        if (!page.url().startsWith(origin)) {
-          if (!leaving) problems.push(`the back key left the app from ${at?.[1]}`)
-          run.leftApp++
-          note('left the app; opened again')
-          offlineUntil = 0
-          await page.context().setOffline(false)
-          await open()
+        const press = async (what: string) => {
+          const at = await stackNow()
+          note(`${what} from ${at?.[1]}`)
+          run.backs++
+          exitAsked ||= at?.[0] === 1 && at[1] === 'pages/index/index'
+          await page.goBack({ timeout: 3000 }).catch(() => undefined)
         }
-        leaving = false
+        await press('back')
+        // Now and then a second back straight after the first, while what it started still runs.
+        if (random() < 0.3 && page.url().startsWith(origin)) await press('back again at once')
+        await page.waitForTimeout(150)
       } else if (r < 0.81) {
         const tabs = page.getByRole('navigation').getByRole('button')
         const n = await tabs.count()

@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, type ComponentInternalInstance } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { appForPage, createApp } from './app'
@@ -61,9 +61,13 @@ shell.stack.onCodeFailed = (retry) => {
 const root = createVueApp(App, { shell })
 if (config.testHooks) {
   // The test probe (see the stand-in's settings script) hears of what a view throws as well.
-  root.config.errorHandler = (err, _instance, info) => {
+  root.config.errorHandler = (err, instance, info) => {
+    // Which view threw, and where it sits, for a report that finds the template.
+    const names: string[] = []
+    for (let c: ComponentInternalInstance | null | undefined = instance?.$; c; c = c.parent)
+      names.push((c.type as { __name?: string }).__name ?? '?')
     ;(window as unknown as { __velmoraErrors?: string[] }).__velmoraErrors?.push(
-      `view (${info}): ${String(err)}`,
+      `view (${info}) in ${names.slice(0, 4).join(' < ')}: ${String(err)}`,
     )
     console.error(err)
   }

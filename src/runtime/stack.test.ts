@@ -103,6 +103,30 @@ describe('page stack', () => {
     expect(exits).toBe(1)
   })
 
+  it('the back key acts on the page it was pressed on, however long the navigations before it take', async () => {
+    let arrive: (() => void) | null = null
+    const slow: PageLoader = () => new Promise((r) => (arrive = () => r(probeLoader())))
+    const s = makeStack({ 'pages/user/user': slow })
+    let exits = 0
+    s.onExit = () => exits++
+    await s.start()
+    // Pressed on the home tab while the me tab is still on its way: the home tab has gone by the
+    // key's turn, so the key is dropped instead of closing the app from the me tab.
+    const opening = s.switchTab('/pages/user/user')
+    const key = s.backKey()
+    await vi.waitFor(() => expect(arrive).not.toBeNull())
+    arrive!()
+    await Promise.all([opening, key])
+    expect([s.currentRoute(), exits]).toEqual(['pages/user/user', 0])
+    // Pressed on a pushed page that a queued tab switch closes: dropped as well.
+    await s.navigateTo('/pages/user/help')
+    await Promise.all([s.switchTab('/pages/index/index'), s.backKey()])
+    expect([s.currentRoute(), exits]).toEqual(['pages/index/index', 0])
+    // Pressed on the home tab with nothing queued, it closes the app.
+    await s.backKey()
+    expect(exits).toBe(1)
+  })
+
   it('a back arrow acts on the page it was tapped on: pages opened since close with it, a second tap is dropped', async () => {
     const s = makeStack()
     let exits = 0

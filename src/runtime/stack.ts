@@ -321,32 +321,35 @@ export class PageStack implements Navigator {
    * further than the page it was made on.
    */
   backFrom(entry: PageEntry): Promise<void> {
-    return this.run(async () => {
-      const at = this.entries.indexOf(entry)
-      // The base tab has no back arrow: a page that is not above it is gone.
-      if (at < 1) return
-      const above = this.entries.length - 1 - at
-      for (let i = 0; i < above; i++) this.unload(this.entries.pop()!)
-      if (entry.instance.onBackPress?.({ from: 'backbutton' }) === true) {
-        if (above > 0) {
-          this.show(entry)
-          this.changed(entry)
-        }
-        return
-      }
-      this.doBack(1)
-    })
+    // The base tab has no back arrow.
+    return this.run(async () => (this.entries.indexOf(entry) >= 1 ? this.backOf(entry) : undefined))
   }
 
-  /** The phone's back key: the top page may keep itself; otherwise one page back, or leave the app. */
+  /**
+   * The phone's back key: the page on top when it was pressed may keep itself; otherwise one page
+   * back, or, on a tab page, leave the app. Like the back arrow it acts on the page it was pressed
+   * on, however long the navigations queued before it take: a key pressed on a page that has gone
+   * meanwhile is dropped, so it never closes the app from a page it was not pressed on.
+   */
   backKey(): Promise<void> {
-    return this.run(async () => {
-      const top = this.top
-      if (!top) return
-      if (top.instance.onBackPress?.({ from: 'backbutton' }) === true) return
-      if (this.entries.length > 1) this.doBack(1)
-      else this.onExit()
-    })
+    const pressedOn = this.top
+    return this.run(async () => (pressedOn ? this.backOf(pressedOn) : undefined))
+  }
+
+  private backOf(entry: PageEntry) {
+    const at = this.entries.indexOf(entry)
+    if (at < 0) return
+    const above = this.entries.length - 1 - at
+    for (let i = 0; i < above; i++) this.unload(this.entries.pop()!)
+    if (entry.instance.onBackPress?.({ from: 'backbutton' }) === true) {
+      if (above > 0) {
+        this.show(entry)
+        this.changed(entry)
+      }
+      return
+    }
+    if (this.entries.length > 1) this.doBack(1)
+    else this.onExit()
   }
 
   /**

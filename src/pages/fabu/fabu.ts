@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
+import { field, isOne, isRecord, recordsOf, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
@@ -221,8 +221,7 @@ export class FabuPage extends Page<FabuQuery> {
   }
 
   options(list: OptionListName): OptionItem[] {
-    const v = this.newslist[list]
-    return Array.isArray(v) ? v : []
+    return recordsOf<OptionItem>(this.newslist[list])
   }
 
   /* ---------- option lists ---------- */

@@ -23,8 +23,11 @@ export function industryTree(v: unknown): IndustryNode[] {
   return recordsOf<IndustryNode>(v)
 }
 
-const streetsOf = (d: RegionNode | undefined) => (d && Array.isArray(d.data) ? d.data : undefined)
-const subsOf = (n: IndustryNode | undefined) => (n && Array.isArray(n.list) ? n.list : undefined)
+// Only the records of a second level count: an entry that is no record names no street.
+const streetsOf = (d: RegionNode | undefined) =>
+  d && Array.isArray(d.data) ? recordsOf<NonNullable<RegionNode['data']>[number]>(d.data) : undefined
+const subsOf = (n: IndustryNode | undefined) =>
+  n && Array.isArray(n.list) ? recordsOf<NonNullable<IndustryNode['list']>[number]>(n.list) : undefined
 
 export function chosenDistrict(form: ListingForm, tree: readonly RegionNode[]): RegionNode | undefined {
   return form.currentProvince >= 0 ? tree[form.currentProvince] : undefined
