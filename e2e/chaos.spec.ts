@@ -20,6 +20,9 @@ import { seeded, CHAOS_KINDS } from '../server/chaos'
 const SEEDS = process.env.CHAOS_SEED ? process.env.CHAOS_SEED.split(',').map(Number) : [11, 24, 37, 52]
 const RUN_MS = Number(process.env.CHAOS_MS ?? 14_000)
 const STUCK_MS = 10_000
+/** A step of the user that takes longer than this finds the page frozen. */
+const STEP_LIMIT_MS = 15_000
+const STALLED = 'the step stalled'
 const FAULT_RATE = 0.2
 const CHUNK_FAULT_RATE = 0.15
 const PNG = readFileSync('public/static/images/infoicon1.png')
@@ -253,7 +256,7 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
       note('online')
     }
     const r = random()
-    try {
+    const step = async () => {
       if (r < 0.55) {
         const spots = await reachable(page)
         if (spots.length) {
@@ -321,7 +324,19 @@ async function chaosRun(page: Page, server: StandIn, baseURL: string, seed: numb
         note(`wait ${ms} ms`)
         await page.waitForTimeout(ms)
       }
+    }
+    try {
+      // A step that takes this long means the page stopped answering.
+      let stalled: ReturnType<typeof setTimeout> | undefined
+      const stall = new Promise<never>((_, reject) => {
+        stalled = setTimeout(() => reject(new Error(STALLED)), STEP_LIMIT_MS)
+      })
+      await Promise.race([step(), stall]).finally(() => clearTimeout(stalled))
     } catch (e) {
+      if ((e as Error).message === STALLED) {
+        problems.push(`a step has had no answer from the page for ${STEP_LIMIT_MS} ms`)
+        break
+      }
       // A control that went away under the finger, or a field that took no text: a user moves on.
       note(
         `  (${String((e as Error).message)
