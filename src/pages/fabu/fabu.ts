@@ -19,7 +19,7 @@ import { validate } from './form/listing-validate'
 import { draftKey, listingFields, makeDraft, restoreDraft, type DraftKey } from './form/fabu-fields'
 import * as media from './form/fabu-media'
 import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
-import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
+import type { PendingUpload, UploadWorker } from '../../app/upload'
 import * as region from './form/fabu-region'
 import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
@@ -359,56 +359,6 @@ export class FabuPage extends Page<FabuQuery> {
     this.form.in_lng = lng ?? ''
     this.form.in_lat = lat ?? ''
     this.form.in_zoom = PLACED_ZOOM
-  }
-
-  /* ---------- photos and video ---------- */
-
-  upload_fun() {
-    return media.upload_fun(this)
-  }
-
-  upload_F(paths: string[], attempt = 0) {
-    return media.upload_F(this, paths, attempt)
-  }
-
-  uploadnow(policy: UploadPolicy) {
-    media.uploadnow(this, policy)
-  }
-
-  update_lingshi(entry: PendingUpload, p: number) {
-    media.update_lingshi(entry, p)
-  }
-
-  retryUpload(index: number) {
-    return media.retryUpload(this, index)
-  }
-
-  removeFailed(index: number) {
-    media.removeFailed(this, index)
-  }
-
-  setmr(index: number) {
-    media.setmr(this, index)
-  }
-
-  seeimage(index: number) {
-    media.seeimage(this, index)
-  }
-
-  delallimg(index: number) {
-    return media.delallimg(this, index)
-  }
-
-  uploadvideo() {
-    return media.uploadvideo(this)
-  }
-
-  videouploading(ext: string, path: string) {
-    return media.videouploading(this, ext, path)
-  }
-
-  delvideo() {
-    return media.delvideo(this)
   }
 
   /* ---------- submission ---------- */

@@ -4,6 +4,7 @@ import { createTestApp, openTestPage } from '../../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../../platform/fake'
 import type { FakeUploadAnswer } from '../../../platform/fake/upload'
 import { FabuPage } from '../fabu'
+import * as media from './fabu-media'
 import { MAX_RAW_VIDEO_BYTES } from './fabu-media'
 
 const POLICY = { dir: 'upload/20260301/', policy: 'pol', accessid: 'acc', callback: 'cb', signature: 'sig' }
@@ -60,7 +61,7 @@ describe('photo pick', () => {
   ])('with %i photos in the list the picker offers %s', async (held, offered) => {
     const t = await openForm()
     t.page.form.in_image_show = Array.from({ length: held }, (_, i) => `k/${i}.jpeg`)
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     if (offered === null) {
       expect(t.platform.ui.lastToast).toBe('最多只能上传20张图片')
       expect(t.platform.media.choices).toEqual([])
@@ -76,16 +77,16 @@ describe('photo pick', () => {
     t.page.form.in_image_show = Array.from({ length: 18 }, (_, i) => `k/${i}.jpeg`)
     t.platform.upload.reply(() => new Promise<FakeUploadAnswer>(() => {}))
     t.platform.media.scriptPick('/a.jpg', '/b.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.waitFor(() => expect(t.page.lingshi).toHaveLength(2))
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     expect(t.platform.ui.lastToast).toBe('最多只能上传20张图片')
     expect(t.platform.media.choices).toHaveLength(1)
   })
 
   it('a cancelled pick asks for no policy', async () => {
     const t = await openForm()
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     expect(policyRequests(t)).toEqual([])
   })
 })
@@ -99,7 +100,7 @@ describe('photo queue', () => {
     )
     t.platform.media.scriptPick('/one.jpg', '/two.png', '/three.jpg')
     t.platform.media.imageInfo['/two.png'] = { type: 'png', width: 10, height: 10 }
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.waitFor(() =>
       expect(t.page.lingshi.map((e) => e.url)).toEqual(['/one.jpg', '/two.png', '/three.jpg']),
     )
@@ -143,7 +144,7 @@ describe('photo queue', () => {
     const t = await openForm()
     t.platform.upload.reply(() => ({ progress: [5, 17, 18, 34, 40, 56, 57, 99, 100] }))
     t.platform.media.scriptPick('/a.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.waitFor(() => expect(t.page.lingshi).toHaveLength(1))
     const writes: number[] = []
     watch(
@@ -160,7 +161,7 @@ describe('photo queue', () => {
     const t = await openForm()
     t.platform.media.scriptPick('/a.jpg', '/broken.jpg')
     delete t.platform.media.imageInfo['/broken.jpg']
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.advanceTimersByTimeAsync(200)
     await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(1))
     expect(t.platform.upload.log.map((u) => u.filePath)).toEqual(['/a.jpg'])
@@ -173,7 +174,7 @@ describe('photo queue', () => {
     let n = 0
     const t = await openForm({ policy: () => (n++ < failures ? 'noreply' : POLICY) })
     t.platform.media.scriptPick('/a.jpg')
-    const picking = t.page.upload_fun()
+    const picking = media.upload_fun(t.page)
     await vi.advanceTimersByTimeAsync(500 * 4)
     await picking
     expect(policyRequests(t)).toHaveLength(5)
@@ -194,7 +195,7 @@ describe('photo queue', () => {
     const t = await openForm()
     t.platform.upload.reply((u) => (u.filePath === '/a.jpg' ? { statusCode: 403 } : {}))
     t.platform.media.scriptPick('/a.jpg', '/b.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.advanceTimersByTimeAsync(200)
     await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(1))
     expect(t.platform.ui.lastToast).toBe('网络错误，上传失败')
@@ -202,13 +203,13 @@ describe('photo queue', () => {
     expect(t.page.failedUploads.map((e) => e.url)).toEqual(['/a.jpg'])
 
     t.platform.media.scriptPick('/c.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(2))
     expect(t.platform.upload.log.map((u) => u.filePath)).toEqual(['/a.jpg', '/b.jpg', '/c.jpg'])
 
     t.platform.upload.reply(() => ({}))
-    await t.page.retryUpload(0)
+    await media.retryUpload(t.page, 0)
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(t.page.form.in_image_show).toHaveLength(3))
     expect(t.page.failedUploads).toEqual([])
@@ -219,14 +220,14 @@ describe('photo queue', () => {
     const t = await openForm()
     t.platform.upload.reply(() => 'fail')
     t.platform.media.scriptPick('/a.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.advanceTimersByTimeAsync(200)
     await vi.waitFor(() => expect(t.page.failedUploads).toHaveLength(1))
     t.page.form.in_image_show = Array.from({ length: 19 }, (_, i) => `k${i}.jpg`)
     t.platform.media.scriptPick('/b.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     expect(t.platform.media.choices.at(-1)?.count).toBe(1)
-    t.page.removeFailed(0)
+    media.removeFailed(t.page, 0)
     expect(t.page.failedUploads).toEqual([])
   })
 
@@ -234,7 +235,7 @@ describe('photo queue', () => {
     const t = await openForm()
     t.platform.upload.reply(() => new Promise(() => {}))
     t.platform.media.scriptPick('/a.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     await vi.advanceTimersByTimeAsync(200)
     const before = t.platform.http.log.length
     await t.page.submit()
@@ -245,7 +246,7 @@ describe('photo queue', () => {
   it('stops looking at the queue when the page closes', async () => {
     const t = await openForm()
     t.platform.media.scriptPick('/a.jpg')
-    await t.page.upload_fun()
+    await media.upload_fun(t.page)
     t.page.onUnload()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.platform.upload.log).toEqual([])
@@ -259,10 +260,10 @@ describe('photo tiles', () => {
   it('"设为封面" brings a photo to the front, keeping the others in order', async () => {
     const t = await openForm()
     t.page.form.in_image_show = [...keys]
-    t.page.setmr(2)
+    media.setmr(t.page, 2)
     expect(t.page.form.in_image_show).toEqual(['k/c.jpeg', 'k/a.jpeg', 'k/b.jpeg'])
     await vi.waitFor(() => expect(t.page.form.in_image).toBe('k/c.jpeg|k/a.jpeg|k/b.jpeg'))
-    t.page.setmr(0)
+    media.setmr(t.page, 0)
     expect(t.page.form.in_image_show).toEqual(['k/c.jpeg', 'k/a.jpeg', 'k/b.jpeg'])
   })
 
@@ -273,7 +274,7 @@ describe('photo tiles', () => {
     const t = await openForm()
     t.page.form.in_image_show = [...keys]
     t.platform.ui.answerModals(answer)
-    await t.page.delallimg(0)
+    await media.delallimg(t.page, 0)
     expect(t.platform.ui.modals[0]).toMatchObject({
       title: '提示',
       content: '确定删除该图片吗?',
@@ -286,7 +287,7 @@ describe('photo tiles', () => {
   it('previews every photo unstyled from the tapped one', async () => {
     const t = await openForm()
     t.page.form.in_image_show = [...keys]
-    t.page.seeimage(1)
+    media.seeimage(t.page, 1)
     expect(t.platform.media.previews).toEqual([{ urls: keys.map((k) => 'http://oss.test/' + k), current: 1 }])
   })
 })
@@ -302,7 +303,7 @@ describe('video', () => {
       loadings.push(o?.title)
       show(o)
     }
-    await t.page.uploadvideo()
+    await media.uploadvideo(t.page)
     expect(t.platform.media.videoChoices).toEqual([{ sourceType: ['camera', 'album'], maxDuration: 20 }])
     await vi.waitFor(() => expect(t.page.form.in_video).not.toBe(''))
     expect(t.platform.videoCompress.calls).toEqual([{ source: '/local/room.MOV', size: '800' }])
@@ -322,7 +323,7 @@ describe('video', () => {
     t.page.form.in_video = 'upload/old.mp4'
     t.platform.media.scriptVideo({ path: '/local/room.mp4', size })
     t.platform.videoCompress.script({ type: 'start' }, { type: 'err', reason: 'failed' })
-    await t.page.uploadvideo()
+    await media.uploadvideo(t.page)
     if (uploaded) {
       await vi.waitFor(() => expect(t.page.form.in_video).toMatch(KEY))
       expect(t.platform.upload.log.map((u) => u.filePath)).toEqual(['/local/room.mp4'])
@@ -343,7 +344,7 @@ describe('video', () => {
       loadings.push(o?.title)
       show(o)
     }
-    await t.page.uploadvideo()
+    await media.uploadvideo(t.page)
     await vi.waitFor(() => expect(t.platform.upload.log).toHaveLength(1))
     expect(loadings).toEqual(['压缩失败', '上传中'])
     expect(t.page.videoloading).toBe(1)
@@ -364,7 +365,7 @@ describe('video', () => {
       (v) => writes.push(v),
       { flush: 'sync' },
     )
-    await t.page.uploadvideo()
+    await media.uploadvideo(t.page)
     await vi.waitFor(() => expect(t.page.form.in_video).not.toBe(''))
     expect(writes).toEqual([3, 6, 50, 99, 100])
   })
@@ -373,7 +374,7 @@ describe('video', () => {
     const t = await openForm({ policy: () => 'noreply' })
     t.platform.media.scriptVideo({ path: '/local/room.mp4' })
     t.platform.videoCompress.script({ type: 'success', path: '/local/small.mp4' })
-    await t.page.uploadvideo()
+    await media.uploadvideo(t.page)
     await vi.waitFor(() => expect(t.platform.ui.lastToast).toBe('网络错误，上传失败'))
     expect(policyRequests(t)).toHaveLength(1)
     expect(t.platform.upload.log).toEqual([])
@@ -387,7 +388,7 @@ describe('video', () => {
   ])('a pick %s compresses nothing', async (_, script, toast) => {
     const t = await openForm()
     if (script) t.platform.media.scriptVideo(script)
-    await t.page.uploadvideo()
+    await media.uploadvideo(t.page)
     expect(t.platform.videoCompress.calls).toEqual([])
     expect(t.platform.ui.lastToast).toBe(toast)
   })
@@ -399,7 +400,7 @@ describe('video', () => {
     const t = await openForm()
     t.page.form.in_video = 'upload/v.mp4'
     t.platform.ui.answerModals(answer)
-    await t.page.delvideo()
+    await media.delvideo(t.page)
     expect(t.platform.ui.modals[0]).toEqual({
       content: '确定删除该视频吗？',
       confirmText: '确定',

@@ -5,8 +5,8 @@
  * `in_video`.
  *
  * Contract: the page holds the state of `MediaPage` and calls `startMedia` on load and
- * `stopMedia` on unload; its methods `upload_fun`, `setmr`, … hand over to the functions here.
- * Each function writes only the page fields named in `MediaPage`.
+ * `stopMedia` on unload; the block's view calls the functions here with the page. Each function
+ * writes only the page fields named in `MediaPage`.
  */
 import type { VelmoraApp } from '../../../app'
 import { LOADING, MSG } from '../../../app/messages'
