@@ -179,6 +179,15 @@ describe('rows shown and marked', () => {
       expect(configs.length, `class ${c} type ${t}`).toBeLessThanOrEqual(1)
     }
   })
+
+  it('the pickers of a unit are marked as such, and only they', () => {
+    const units = ['in_unit', 'in_wuunit', 'in_income_unit']
+    const pickers = FRESH.flatMap(([c, t]) =>
+      visibleRows(freshForm(c, t)).flatMap((r) => r.pieces.filter((p) => p.kind === 'picker')),
+    )
+    expect(pickers.filter((p) => p.unit).length).toBeGreaterThan(0)
+    for (const p of pickers) expect(p.unit === true, p.list).toBe(units.includes(p.list))
+  })
 })
 
 describe('rows that follow the record', () => {

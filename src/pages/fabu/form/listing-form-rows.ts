@@ -50,7 +50,15 @@ export type Piece =
       maxlength?: number
     }
   | { kind: 'textarea'; field: 'in_content'; placeholder: string; maxlength: number }
-  | { kind: 'picker'; field: FormField; index: IndexField; list: OptionListName; placeholder: string }
+  /** `unit`: the unit beside an amount ("万元", "元/月"), drawn narrower than a row's own picker. */
+  | {
+      kind: 'picker'
+      field: FormField
+      index: IndexField
+      list: OptionListName
+      placeholder: string
+      unit?: true
+    }
   | { kind: 'single'; field: FormField; list: OptionListName }
   | { kind: 'multi'; field: IdListField; list: OptionListName }
   /** Buttons of fixed options ("是"/"否", "先生"/"女士"). */
@@ -210,8 +218,14 @@ const picker = (list: OptionListName, index: IndexField, placeholder: string): P
   list,
   placeholder,
 })
-const unit = (list: 'in_unit' | 'in_wuunit' | 'in_income_unit', index: IndexField): Piece =>
-  picker(list, index, '请选择单位')
+const unit = (list: 'in_unit' | 'in_wuunit' | 'in_income_unit', index: IndexField): Piece => ({
+  kind: 'picker',
+  field: list,
+  index,
+  list,
+  placeholder: '请选择单位',
+  unit: true,
+})
 const single = (list: OptionListName): Piece => ({ kind: 'single', field: list, list })
 const multi = (list: IdListField): Piece => ({ kind: 'multi', field: list, list })
 const yesNo = (field: FormField): Piece => ({ kind: 'choice', field, options: YES_NO })
