@@ -6,8 +6,8 @@ import { LOADING, MSG } from '../../app/messages'
 import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
-import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './form/listing-form'
-import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './form/listing-form'
+import { countValue, freshForm, pickOption, setValue, toggleId, CONTENT_MAX } from './form/listing-form'
+import type { IdListField, IndexField, ListingForm, Loose, OptionItem, ValueField } from './form/listing-form'
 import {
   SUBMIT_TEXT,
   type FormSection,
@@ -292,8 +292,8 @@ export class FabuPage extends Page<FabuQuery> {
   /* ---------- controls ---------- */
 
   /** A single choice, a yes/no or a form of address. */
-  checkfun(name: FormField, id: Loose) {
-    ;(this.form as unknown as Record<string, unknown>)[name] = id
+  checkfun(name: ValueField, id: Loose) {
+    setValue(this.form, name, id)
   }
 
   /** The "是否匿名" check. */
@@ -301,7 +301,7 @@ export class FabuPage extends Page<FabuQuery> {
     this.form.in_incognito = isOne(this.form.in_incognito) ? 0 : 1
   }
 
-  bindPickerChange(target: { field: FormField; index: IndexField; list: OptionListName }, r: number) {
+  bindPickerChange(target: { field: ValueField; index: IndexField; list: OptionListName }, r: number) {
     pickOption(this.form, target, this.options(target.list), r)
   }
 
@@ -310,9 +310,12 @@ export class FabuPage extends Page<FabuQuery> {
   }
 
   /** What an input wrote: text as typed, a count as its number. */
-  setInput(name: FormField, value: string, kind: 'text' | 'number' | 'count' | 'textarea') {
-    const v = kind === 'count' ? countValue(value) : kind === 'textarea' ? value.slice(0, CONTENT_MAX) : value
-    ;(this.form as unknown as Record<string, unknown>)[name] = v
+  setInput(name: ValueField, value: string, kind: 'text' | 'number' | 'count' | 'textarea') {
+    setValue(
+      this.form,
+      name,
+      kind === 'count' ? countValue(value) : kind === 'textarea' ? value.slice(0, CONTENT_MAX) : value,
+    )
   }
 
   /* ---------- draft ---------- */

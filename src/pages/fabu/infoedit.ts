@@ -114,12 +114,11 @@ export function findIndustry(form: ListingForm, tree: readonly IndustryNode[]) {
 
 /** Picker positions: the last option whose id equals the stored value; none keeps the position. */
 export function danxuan_getindex(form: ListingForm, lists: OptionReply) {
-  const rec = form as unknown as Record<string, unknown>
   for (const [index, name, list] of PICKER_POSITIONS) {
     const options = lists[list]
     if (!Array.isArray(options)) continue
     options.forEach((o, i) => {
-      if (isRecord(o) && looseEq(o.id, rec[name])) form[index] = i
+      if (isRecord(o) && looseEq(o.id, form[name])) form[index] = i
     })
   }
 }

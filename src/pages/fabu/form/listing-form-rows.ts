@@ -5,7 +5,7 @@
  */
 import { isOne, toNumber } from '../../../app/loose'
 import { CONTENT_MAX } from './listing-form'
-import type { FormField, IdListField, IndexField, ListingForm, OptionItem } from './listing-form'
+import type { IdListField, IndexField, ListingForm, OptionItem, ValueField } from './listing-form'
 
 /** The server's option lists that feed the pickers and choice rows, by name. */
 export type OptionListName =
@@ -31,6 +31,9 @@ export type OptionListName =
 
 export type OptionLists = Partial<Record<OptionListName, OptionItem[]>>
 
+/** The lists whose choice is one value of the record (the others feed a list of ids). */
+export type SingleListName = Extract<OptionListName, ValueField>
+
 /** One thing a row draws, left to right. */
 export type Piece =
   /** Region (1) or industry (2) pop-up: shows `shows`, or the placeholder while it is empty. */
@@ -38,14 +41,14 @@ export type Piece =
       kind: 'popup'
       popup: 1 | 2
       shows: 'in_cityname' | 'in_dustryname'
-      field: FormField
+      field: ValueField
       placeholder: string
     }
   /** `number` brings up the numeric keyboard; `count` is a number input whose value goes through `countValue`. */
   | {
       kind: 'input'
       input: 'text' | 'number' | 'count'
-      field: FormField
+      field: ValueField
       placeholder: string
       maxlength?: number
     }
@@ -53,16 +56,16 @@ export type Piece =
   /** `unit`: the unit beside an amount ("万元", "元/月"), drawn narrower than a row's own picker. */
   | {
       kind: 'picker'
-      field: FormField
+      field: SingleListName
       index: IndexField
-      list: OptionListName
+      list: SingleListName
       placeholder: string
       unit?: true
     }
-  | { kind: 'single'; field: FormField; list: OptionListName }
+  | { kind: 'single'; field: SingleListName; list: SingleListName }
   | { kind: 'multi'; field: IdListField; list: OptionListName }
   /** Buttons of fixed options ("是"/"否", "先生"/"女士"). */
-  | { kind: 'choice'; field: FormField; options: readonly OptionItem[] }
+  | { kind: 'choice'; field: ValueField; options: readonly OptionItem[] }
   /** A fixed text beside an input ("第", "层", "平米"). */
   | { kind: 'text'; text: string }
   /** The lighter note after a yes/no. */
@@ -195,23 +198,23 @@ export const OFFERS = [1, 2, 5]
 
 const fixed = (text: string): Piece => ({ kind: 'text', text })
 const note = (text: string): Piece => ({ kind: 'note', text })
-const text = (field: FormField, placeholder: string): Piece => ({
+const text = (field: ValueField, placeholder: string): Piece => ({
   kind: 'input',
   input: 'text',
   field,
   placeholder,
 })
-const num = (field: FormField, placeholder: string): Piece => ({
+const num = (field: ValueField, placeholder: string): Piece => ({
   kind: 'input',
   input: 'number',
   field,
   placeholder,
 })
-const count = (field: FormField, placeholder: string, maxlength?: number): Piece =>
+const count = (field: ValueField, placeholder: string, maxlength?: number): Piece =>
   maxlength === undefined
     ? { kind: 'input', input: 'count', field, placeholder }
     : { kind: 'input', input: 'count', field, placeholder, maxlength }
-const picker = (list: OptionListName, index: IndexField, placeholder: string): Piece => ({
+const picker = (list: SingleListName, index: IndexField, placeholder: string): Piece => ({
   kind: 'picker',
   field: list,
   index,
@@ -226,9 +229,9 @@ const unit = (list: 'in_unit' | 'in_wuunit' | 'in_income_unit', index: IndexFiel
   placeholder: '请选择单位',
   unit: true,
 })
-const single = (list: OptionListName): Piece => ({ kind: 'single', field: list, list })
+const single = (list: SingleListName): Piece => ({ kind: 'single', field: list, list })
 const multi = (list: IdListField): Piece => ({ kind: 'multi', field: list, list })
-const yesNo = (field: FormField): Piece => ({ kind: 'choice', field, options: YES_NO })
+const yesNo = (field: ValueField): Piece => ({ kind: 'choice', field, options: YES_NO })
 
 const floorKind = (form: ListingForm) => toNumber(form.in_floortyle, NaN)
 

@@ -11,8 +11,8 @@
  *   floor-kind and letting-mode pickers start on their first option.
  * - `in_floor_min`, `in_floor_max` and `in_shengyu` are absent until typed: assigning them appends
  *   them to the record, so they are sent after the fixed fields in the order they were first set.
- * - The control helpers (`countValue`, `toggleId`, `pickOption`, `pickerText`, `isMarked`,
- *   `contentCounter`) never touch anything but what they are given; the page methods call them and
+ * - The control helpers (`setValue`, `countValue`, `toggleId`, `pickOption`, `pickerText`,
+ *   `isMarked`, `contentCounter`) never touch anything but what they are given; the page methods call them and
  *   write the result into the record.
  * - Nothing here reads the option lists' shape beyond `OptionItem`; which list feeds which row is
  *   in `listing-form-rows.ts`.
@@ -142,6 +142,14 @@ export interface ListingForm {
 }
 
 export type FormField = keyof ListingForm
+
+/** Fields of one value, typed or as the server sent it: the ones the controls write. */
+export type ValueField = { [K in FormField]-?: Loose extends ListingForm[K] ? K : never }[FormField]
+
+/** A control's write of one value field. */
+export function setValue(form: ListingForm, name: ValueField, value: Loose) {
+  form[name] = value
+}
 
 /** Fields that hold a list of option ids (texts). */
 export type IdListField = 'in_tag' | 'in_config' | 'in_contain' | 'in_claim' | 'in_faceflow'
@@ -307,7 +315,7 @@ export function isMarked(value: unknown, id: Loose): boolean {
  */
 export function pickOption(
   form: ListingForm,
-  target: { field: FormField; index: IndexField },
+  target: { field: ValueField; index: IndexField },
   options: readonly OptionItem[] | undefined,
   r: number,
 ): void {
@@ -315,7 +323,7 @@ export function pickOption(
   const option = options?.[at]
   if (!option) return
   form[target.index] = at
-  ;(form as unknown as Record<string, unknown>)[target.field] = option.id
+  setValue(form, target.field, option.id)
 }
 
 /** What a picker field shows: the option at its position, else its placeholder. */
