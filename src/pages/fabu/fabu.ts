@@ -1,5 +1,5 @@
 import { go } from '../../runtime/stack'
-import { pageUrl } from '../../runtime/pages'
+import { pageUrl, type PagePath } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { field, isOne, isRecord, recordsOf, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
@@ -23,6 +23,8 @@ import type { PendingUpload, UploadWorker } from '../../app/upload'
 import * as region from './form/fabu-region'
 import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
+import type { ApiApp } from '../../app/api/types'
+import type { Fields } from '../../app/request'
 
 export interface FabuQuery {
   in_classid?: string
@@ -42,6 +44,30 @@ export const NO_AREA = '请选择房源所在区域'
 export const PLACED_ZOOM = 16
 /** Pop-ups: none, the region pop-up, the industry pop-up. */
 export const TAN = { none: 0, region: 1, industry: 2 } as const
+
+/**
+ * What differs between publishing a listing and saving a change to one; the checks before the
+ * request and the reading of its reply are shared.
+ */
+export interface SubmitRoad {
+  /** The submit button's text. */
+  label: string
+  send: (app: ApiApp, fields: Fields) => Promise<unknown>
+  /** Any reply record takes the submission, a refusal too; otherwise only a yes does. */
+  anyRecordTakes: boolean
+  /**
+   * After a yes: the draft ends and the page gives way to `page` (with the class and deal type),
+   * or it says `toast` and goes back `backAfterMs` later.
+   */
+  then: { page: PagePath } | { toast: string; backAfterMs: number }
+}
+
+export const PUBLISH: SubmitRoad = {
+  label: SUBMIT_TEXT,
+  send: addListing,
+  anyRecordTakes: false,
+  then: { page: 'pages/fabu/fabusuccess' },
+}
 
 /** A section as the form view draws it. */
 export interface PageSection extends FormSection {
@@ -69,6 +95,9 @@ export class FabuPage extends Page<FabuQuery> {
   tanShow: number = TAN.none
   /** A submission is on its way: a second tap on "完成发布" sends nothing. */
   submitting = false
+  road: SubmitRoad = PUBLISH
+  /** A back step is pending: the page is leaving, so a tap on the submit button sends nothing. */
+  backTimer: ReturnType<typeof setTimeout> | null = null
   /** The page got past the sign-in gate, so it has a user to keep a draft for. */
   gated = false
   /** Closed: a user record that arrives later opens nothing. */
@@ -193,6 +222,8 @@ export class FabuPage extends Page<FabuQuery> {
 
   onUnload() {
     this.closed = true
+    if (this.backTimer) clearTimeout(this.backTimer)
+    this.backTimer = null
     this.huancun()
     media.stopMedia(this)
   }
@@ -217,7 +248,7 @@ export class FabuPage extends Page<FabuQuery> {
   }
 
   get submitText(): string {
-    return SUBMIT_TEXT
+    return this.road.label
   }
 
   options(list: OptionListName): OptionItem[] {
@@ -367,7 +398,7 @@ export class FabuPage extends Page<FabuQuery> {
   /* ---------- submission ---------- */
 
   async submit() {
-    if (this.submitting) return
+    if (this.submitting || this.backTimer) return
     if (media.photosUploading(this)) {
       this.app.ui.showToast({ title: media.MEDIA_TEXT.photosUploading, icon: 'none' })
       return
@@ -380,27 +411,44 @@ export class FabuPage extends Page<FabuQuery> {
     this.form.usertoken = this.app.usertoken()
     this.form.appapi = 1
     this.submitting = true
-    // An error page in place of the reply record says nothing: as with no reply, the draft stays.
-    // A refusal keeps the draft following the fixes the user makes next.
+    const road = this.road
+    // An error page in place of the reply record says nothing: as with no reply, the form and its
+    // draft stay. A refusal keeps the draft following the fixes the user makes next.
     try {
       await callServer(
         this.app,
-        () => addListing(this.app, listingFields(this.form)),
-        { loading: LOADING.submitting, isNo: isRecord, refused: MSG.submitFailed, failed: MSG.submitNoReply },
         async () => {
-          // Taken: the draft goes, and leaving the page must not write it back.
-          this.tj_status = 1
-          this.app.storage.remove(this.draftKey())
-          const done = pageUrl('pages/fabu/fabusuccess', [
-            ['in_type', text(this.form.in_type)],
-            ['in_classid', text(this.form.in_classid)],
-          ])
-          await go(this.app.nav.redirectTo(done))
+          const reply = await road.send(this.app, listingFields(this.form))
+          if (road.anyRecordTakes && isRecord(reply)) this.tj_status = 1
+          return reply
         },
+        { loading: LOADING.submitting, isNo: isRecord, refused: MSG.submitFailed, failed: MSG.submitNoReply },
+        () => this.taken(road),
       )
     } finally {
       this.submitting = false
     }
+  }
+
+  /** A yes to the submission. */
+  async taken(road: SubmitRoad) {
+    // Leaving the page must not write the draft back.
+    this.tj_status = 1
+    const then = road.then
+    if ('page' in then) {
+      this.app.storage.remove(this.draftKey())
+      const done = pageUrl(then.page, [
+        ['in_type', text(this.form.in_type)],
+        ['in_classid', text(this.form.in_classid)],
+      ])
+      await go(this.app.nav.redirectTo(done))
+      return
+    }
+    this.app.ui.showToast({ title: then.toast, icon: 'success' })
+    this.backTimer = setTimeout(() => {
+      this.backTimer = null
+      void go(this.app.nav.navigateBack())
+    }, then.backAfterMs)
   }
 }
 

@@ -326,6 +326,16 @@ describe('saving', () => {
     expect(t.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it('a tap in the second before going back sends nothing again', async () => {
+    const t = await shown()
+    vi.useFakeTimers()
+    await t.page.submit()
+    await t.page.submit()
+    expect(t.platform.http.log.filter(isSave)).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(t.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
   it.each([
     ['a refusal with its message', () => ({ rel: 0, msg: '标题含有违规词' }), '标题含有违规词'],
     ['a refusal without one', () => ({ rel: 0 }), '提交失败'],

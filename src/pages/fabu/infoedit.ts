@@ -1,19 +1,16 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { field, isRecord, isSet, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
-import { callServer } from '../../app/call'
-import { LOADING, MSG } from '../../app/messages'
+import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, type UserPageRecord } from '../../app/session'
 import { freshEditorForm, type IndexField, type ListingForm } from './form/listing-form'
 import type { OptionListName } from './form/listing-form-rows'
 import { hasMedia, visibleRows } from './form/listing-form-rules'
-import { validate } from './form/listing-validate'
-import { listingFields } from './form/fabu-fields'
-import { MEDIA_TEXT, photosUploading, rebuildPhotoList, syncPhotoText } from './form/fabu-media'
+import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import * as region from './form/fabu-region'
 import type { IndustryNode, RegionNode } from './form/fabu-region'
-import { FabuPage, type FabuQuery, type OptionReply, type PageSection } from './fabu'
+import { FabuPage, type FabuQuery, type OptionReply, type PageSection, type SubmitRoad } from './fabu'
 import { editListing, getOwnListing } from '../../app/api/fabu'
 
 /** The editor's query is its listing id; it shares the form page's query type for its handlers. */
@@ -41,6 +38,14 @@ export const PICKER_POSITIONS: readonly [IndexField, keyof ListingForm, OptionLi
   ['unitindex', 'in_unit', 'in_unit'],
   ['income_unitindex', 'in_income_unit', 'in_income_unit'],
 ]
+
+/** The editor's submission: any reply record takes it, and a yes goes back after "修改成功". */
+export const SAVE: SubmitRoad = {
+  label: SAVE_TEXT,
+  send: editListing,
+  anyRecordTakes: true,
+  then: { toast: SAVED, backAfterMs: BACK_DELAY_MS },
+}
 
 /** A listing id goes into the request path, so only plain ids are taken. */
 const PLAIN_ID = /^[0-9A-Za-z_-]{1,32}$/
@@ -128,8 +133,7 @@ export function danxuan_getindex(form: ListingForm, lists: OptionReply) {
  * listing, saved with "edit". It keeps no draft.
  */
 export class InfoeditPage extends FabuPage {
-  /** The pending back step after a save. */
-  backTimer: ReturnType<typeof setTimeout> | null = null
+  road = SAVE
 
   onLoad(query: InfoeditQuery) {
     const id = query.id
@@ -167,12 +171,6 @@ export class InfoeditPage extends FabuPage {
 
   onHide() {}
 
-  onUnload() {
-    if (this.backTimer) clearTimeout(this.backTimer)
-    this.backTimer = null
-    super.onUnload()
-  }
-
   /** The editor keeps no draft. */
   huancun() {}
 
@@ -205,10 +203,6 @@ export class InfoeditPage extends FabuPage {
         rows: [],
       })
     return sections
-  }
-
-  get submitText(): string {
-    return SAVE_TEXT
   }
 
   /** The number and state strip over the form. */
@@ -260,45 +254,5 @@ export class InfoeditPage extends FabuPage {
     danxuan_getindex(form, data)
     this.load_stutas = 1
     rebuildPhotoList(form)
-  }
-
-  /* ---------- save ---------- */
-
-  async submit() {
-    if (this.submitting || this.backTimer) return
-    if (photosUploading(this)) {
-      this.app.ui.showToast({ title: MEDIA_TEXT.photosUploading, icon: 'none' })
-      return
-    }
-    const checked = validate(this.form)
-    if (!checked.ok) {
-      this.app.ui.showToast({ title: checked.message, icon: 'none' })
-      return
-    }
-    this.form.usertoken = this.app.usertoken()
-    this.form.appapi = 1
-    this.submitting = true
-    // An error page in place of the reply record says nothing: read as no reply.
-    try {
-      await callServer(
-        this.app,
-        async () => {
-          const reply = await editListing(this.app, listingFields(this.form))
-          // Any reply record takes the submission, refused or not.
-          if (isRecord(reply)) this.tj_status = 1
-          return reply
-        },
-        { loading: LOADING.submitting, isNo: isRecord, refused: MSG.submitFailed, failed: MSG.submitNoReply },
-        () => {
-          this.app.ui.showToast({ title: SAVED, icon: 'success' })
-          this.backTimer = setTimeout(() => {
-            this.backTimer = null
-            void go(this.app.nav.navigateBack())
-          }, BACK_DELAY_MS)
-        },
-      )
-    } finally {
-      this.submitting = false
-    }
   }
 }
