@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { freshForm, type ListingForm } from './listing-form'
+import { freshForm, popupText, type ListingForm } from './listing-form'
 import type { FormRow, Piece } from './listing-form-rows'
-import { popupText, visibleRows, visibleSections } from './listing-form-rules'
+import { visibleRows, visibleSections } from './listing-form-rules'
 
 /** The shown rows of a record, "*" after a marked one. */
 const shown = (f: ListingForm, tanShow = 0) =>

@@ -1,11 +1,20 @@
 /**
  * The row table of the listing form: for every class and deal type, which rows stand on the
  * screen, in which section, with which label, required mark, controls, placeholders and units.
- * The rules that read it are in `listing-form-rules.ts`.
+ * The rules that read it are in `listing-form-rules.ts`; each kind of piece has its view in
+ * `PIECE_VIEWS`.
  */
 import { isOne, toNumber } from '../../../app/loose'
 import { CONTENT_MAX } from './listing-form'
 import type { IdListField, IndexField, ListingForm, OptionItem, ValueField } from './listing-form'
+import type { Component } from 'vue'
+import PieceChips from './piece-chips.vue'
+import PieceInput from './piece-input.vue'
+import PieceMap from './piece-map.vue'
+import PiecePicker from './piece-picker.vue'
+import PiecePopup from './piece-popup.vue'
+import PieceText from './piece-text.vue'
+import PieceTextarea from './piece-textarea.vue'
 
 /** The server's option lists that feed the pickers and choice rows, by name. */
 export type OptionListName =
@@ -71,6 +80,20 @@ export type Piece =
   /** The lighter note after a yes/no. */
   | { kind: 'note'; text: string }
   | { kind: 'map' }
+
+/** The view of each kind of piece; all take the piece, the page and the row's label. */
+export const PIECE_VIEWS: Record<Piece['kind'], Component> = {
+  popup: PiecePopup,
+  input: PieceInput,
+  textarea: PieceTextarea,
+  picker: PiecePicker,
+  single: PieceChips,
+  multi: PieceChips,
+  choice: PieceChips,
+  text: PieceText,
+  note: PieceText,
+  map: PieceMap,
+}
 
 export type SectionKey = 'info' | 'fees' | 'publish' | 'media' | 'contact'
 

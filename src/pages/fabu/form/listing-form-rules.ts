@@ -25,7 +25,6 @@ import {
   SECTIONS,
   type FormRow,
   type FormSection,
-  type Piece,
   type RowSpec,
   type Scope,
 } from './listing-form-rows'
@@ -67,7 +66,6 @@ function resolve(spec: RowSpec, form: ListingForm): FormRow {
   return row
 }
 
-/** The shown rows in screen order. */
 /**
  * A row of inputs with their fixed texts and units ("第 … 层 共 … 层", "面宽 … 米"): its pieces
  * read as one phrase, so they stay on one line.
@@ -79,6 +77,7 @@ export function isInputLine(row: Pick<FormRow, 'pieces'>): boolean {
   )
 }
 
+/** The shown rows in screen order. */
 export function visibleRows(form: ListingForm, tanShow = 0): FormRow[] {
   return ROWS.filter((spec) => isShown(spec, form, tanShow)).map((spec) => resolve(spec, form))
 }
@@ -90,10 +89,4 @@ export function visibleSections(form: ListingForm, tanShow = 0): FormSection[] {
     ...s,
     rows: rows.filter((r) => r.section === s.key),
   }))
-}
-
-/** What a pop-up selector shows. */
-export function popupText(piece: Extract<Piece, { kind: 'popup' }>, form: ListingForm): string {
-  const v = form[piece.shows]
-  return v === '' || v === undefined || v === null ? piece.placeholder : String(v)
 }

@@ -12,7 +12,7 @@
  * - `in_floor_min`, `in_floor_max` and `in_shengyu` are absent until typed: assigning them appends
  *   them to the record, so they are sent after the fixed fields in the order they were first set.
  * - The control helpers (`setValue`, `countValue`, `toggleId`, `pickOption`, `pickerText`,
- *   `isMarked`, `contentCounter`) never touch anything but what they are given; the page methods call them and
+ *   `popupText`, `isMarked`, `contentCounter`) never touch anything but what they are given; the page methods call them and
  *   write the result into the record.
  * - Nothing here reads the option lists' shape beyond `OptionItem`; which list feeds which row is
  *   in `listing-form-rows.ts`.
@@ -20,6 +20,7 @@
 import { looseEq } from '../../../app/loose'
 import type { Loose } from '../../../app/api/wire'
 import { MAP_PIN } from '../../index/houseview-support'
+import type { Piece } from './listing-form-rows'
 
 /** A value as the form holds it: what was typed, or an id as the server sent it. */
 export type { Loose } from '../../../app/api/wire'
@@ -334,6 +335,12 @@ export function pickerText(
 ): string {
   const option = index >= 0 ? options?.[index] : undefined
   return option ? String(option.title) : placeholder
+}
+
+/** What a pop-up selector shows: the name of the choice made, else its placeholder. */
+export function popupText(piece: Extract<Piece, { kind: 'popup' }>, form: ListingForm): string {
+  const v = form[piece.shows]
+  return v === '' || v === undefined || v === null ? piece.placeholder : String(v)
 }
 
 /** The description counter after its label. */
