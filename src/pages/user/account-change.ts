@@ -1,10 +1,18 @@
 import { go } from '../../runtime/stack'
+import type { Page } from '../../runtime/page'
+import { stopCountdown, type CodeSendPage } from '../../app/codesend'
 import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
 import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
-import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
+import {
+  LOGIN_PAGE,
+  signInReset,
+  storedUserRecord,
+  type SignInPage,
+  type UserPageRecord,
+} from '../../app/session'
 import { changeAccount } from '../../app/api/account'
 
 /** Time between the success message and the sign-in page. */
@@ -96,4 +104,27 @@ export function endSignIn(core: AppCore, page: ChangePage): void {
 export function cancelLeave(page: ChangePage): void {
   if (page.leavetimer) clearTimeout(page.leavetimer)
   page.leavetimer = 0
+}
+
+/** A change page as its show and unload see it. */
+type ChangePageModel = Page & ChangePage & SignInPage & CodeSendPage
+
+/**
+ * Without a stored city the page goes back; with one the sign-in check runs, and the record it
+ * refreshes is read again, since the change sends that record's id and number.
+ */
+export function showChangePage(page: ChangePageModel, ownPath: string): void {
+  if (!takeCity(page.app, page)) {
+    void go(page.app.nav.navigateBack(1))
+    return
+  }
+  void page.app.getuserinfo(page, page.citycode, ownPath, 0).then((record) => {
+    if (record) loadUserRecord(page.app, page)
+  })
+}
+
+/** The running code count and a pending move to the sign-in page end with the page. */
+export function unloadChangePage(page: ChangePageModel): void {
+  stopCountdown(page)
+  cancelLeave(page)
 }

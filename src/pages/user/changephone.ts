@@ -1,4 +1,3 @@
-import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
@@ -11,14 +10,13 @@ import {
   remainTime,
   requestCode,
   sendCode,
-  stopCountdown,
 } from '../../app/codesend'
 import {
-  cancelLeave,
   endSignIn,
   loadUserRecord,
   postChange,
-  takeCity,
+  showChangePage,
+  unloadChangePage,
   type ChangeForm,
 } from './account-change'
 
@@ -50,19 +48,11 @@ export class ChangephonePage extends Page {
   }
 
   onShow() {
-    if (!takeCity(this.app, this)) {
-      void go(this.app.nav.navigateBack(1))
-      return
-    }
-    // The change sends the id and number of the record this check refreshes.
-    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0).then((record) => {
-      if (record) loadUserRecord(this.app, this)
-    })
+    showChangePage(this, OWN_PATH)
   }
 
   onUnload() {
-    stopCountdown(this)
-    cancelLeave(this)
+    unloadChangePage(this)
   }
 
   /** The code goes to the typed new number, or to the current one while none is typed. */

@@ -1,22 +1,14 @@
-import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
 import type { UserPageRecord } from '../../app/session'
+import { COUNTDOWN_FROM, LABEL_SEND, remainTime, requestCode, sendCode } from '../../app/codesend'
 import {
-  COUNTDOWN_FROM,
-  LABEL_SEND,
-  remainTime,
-  requestCode,
-  sendCode,
-  stopCountdown,
-} from '../../app/codesend'
-import {
-  cancelLeave,
   endSignIn,
   loadUserRecord,
   postChange,
-  takeCity,
+  showChangePage,
+  unloadChangePage,
   type ChangeForm,
 } from './account-change'
 
@@ -67,19 +59,11 @@ export class UserpwPage extends Page {
   }
 
   onShow() {
-    if (!takeCity(this.app, this)) {
-      void go(this.app.nav.navigateBack(1))
-      return
-    }
-    // The change sends the id and number of the record this check refreshes.
-    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0).then((record) => {
-      if (record) loadUserRecord(this.app, this)
-    })
+    showChangePage(this, OWN_PATH)
   }
 
   onUnload() {
-    stopCountdown(this)
-    cancelLeave(this)
+    unloadChangePage(this)
   }
 
   /** The code always goes to the current number. */
