@@ -1,18 +1,19 @@
 import { go } from '../../runtime/stack'
-import type { Page } from '../../runtime/page'
-import { stopCountdown, type CodeSendPage } from '../../app/codesend'
+import { Page } from '../../runtime/page'
+import {
+  COUNTDOWN_FROM,
+  LABEL_SEND,
+  remainTime,
+  requestCode,
+  stopCountdown,
+  type CodeSendPage,
+} from '../../app/codesend'
 import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
 import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
-import {
-  LOGIN_PAGE,
-  signInReset,
-  storedUserRecord,
-  type SignInPage,
-  type UserPageRecord,
-} from '../../app/session'
+import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
 import { changeAccount } from '../../app/api/account'
 
 /** Time between the success message and the sign-in page. */
@@ -106,25 +107,55 @@ export function cancelLeave(page: ChangePage): void {
   page.leavetimer = 0
 }
 
-/** A change page as its show and unload see it. */
-type ChangePageModel = Page & ChangePage & SignInPage & CodeSendPage
-
 /**
- * Without a stored city the page goes back; with one the sign-in check runs, and the record it
- * refreshes is read again, since the change sends that record's id and number.
+ * What the phone and password changes share: the stored record and city, the code count, the
+ * sign-in check at show and the pending move to the sign-in page. Each page adds its form, its
+ * code target and its submission.
  */
-export function showChangePage(page: ChangePageModel, ownPath: string): void {
-  if (!takeCity(page.app, page)) {
-    void go(page.app.nav.navigateBack(1))
-    return
-  }
-  void page.app.getuserinfo(page, page.citycode, ownPath, 0).then((record) => {
-    if (record) loadUserRecord(page.app, page)
-  })
-}
+export abstract class AccountChangePage<F extends ChangeForm = ChangeForm>
+  extends Page
+  implements ChangePage, CodeSendPage
+{
+  pagedata: UserPageRecord | null = null
+  abstract form: F
+  /** Written by the sign-in check. */
+  login_status: unknown = 0
+  cityname = ''
+  citycode = ''
+  zphone = LABEL_SEND
+  iTime = COUNTDOWN_FROM
+  issendcode = false
+  /** The pending move to the sign-in page, as a timer id. */
+  leavetimer = 0
 
-/** The running code count and a pending move to the sign-in page end with the page. */
-export function unloadChangePage(page: ChangePageModel): void {
-  stopCountdown(page)
-  cancelLeave(page)
+  /** The page's own path, the sign-in page's way back. */
+  abstract readonly ownPath: string
+
+  onLoad() {
+    loadUserRecord(this.app, this)
+  }
+
+  onShow() {
+    if (!takeCity(this.app, this)) {
+      void go(this.app.nav.navigateBack(1))
+      return
+    }
+    // The change sends the id and number of the record this check refreshes.
+    void this.app.getuserinfo(this, this.citycode, this.ownPath, 0).then((record) => {
+      if (record) loadUserRecord(this.app, this)
+    })
+  }
+
+  onUnload() {
+    stopCountdown(this)
+    cancelLeave(this)
+  }
+
+  getcode(phone: string, phonetoken: string) {
+    return requestCode(this.app, this, phone, phonetoken)
+  }
+
+  RemainTime() {
+    remainTime(this)
+  }
 }
