@@ -72,17 +72,17 @@ export const pageLoaders: Record<string, PageLoader> = {
   'pages/user/tuiguang': page(
     () => import('./user/tuiguang'),
     'TuiguangPage',
-    () => import('./user/tuiguang.vue'),
+    () => import('./user/placement.vue'),
   ),
   'pages/user/zhiding': page(
     () => import('./user/zhiding'),
     'ZhidingPage',
-    () => import('./user/zhiding.vue'),
+    () => import('./user/placement.vue'),
   ),
   'pages/user/jingxuan': page(
     () => import('./user/jingxuan'),
     'JingxuanPage',
-    () => import('./user/jingxuan.vue'),
+    () => import('./user/placement.vue'),
   ),
   'pages/index/saologin': page(
     () => import('./index/saologin'),

@@ -42,8 +42,8 @@ export interface OptionReply extends OptionLists {
 export const NO_AREA = '请选择房源所在区域'
 /** Zoom of the listing's map point once the address was placed. */
 export const PLACED_ZOOM = 16
-/** Pop-ups: none, the region pop-up, the industry pop-up. */
-export const TAN = { none: 0, region: 1, industry: 2 } as const
+/** The open pop-up (`tanShow`): none, the region pop-up, the industry pop-up. */
+export const POPUP = { none: 0, region: 1, industry: 2 } as const
 
 /**
  * What differs between publishing a listing and saving a change to one; the checks before the
@@ -92,7 +92,7 @@ export class FabuPage extends Page<FabuQuery> {
   load_stutas = 0
   /** 1 once a submission was taken: the draft is no longer saved. */
   tj_status = 0
-  tanShow: number = TAN.none
+  tanShow: number = POPUP.none
   /** A submission is on its way: a second tap on "完成发布" sends nothing. */
   submitting = false
   road: SubmitRoad = PUBLISH
@@ -229,7 +229,7 @@ export class FabuPage extends Page<FabuQuery> {
   }
 
   onBackPress(): boolean | void {
-    if (this.tanShow !== TAN.none) {
+    if (this.tanShow !== POPUP.none) {
       this.popdown()
       return true
     }
@@ -291,7 +291,7 @@ export class FabuPage extends Page<FabuQuery> {
   }
 
   popdown() {
-    this.tanShow = TAN.none
+    this.tanShow = POPUP.none
   }
 
   chooseProvince(i: number) {

@@ -1,4 +1,13 @@
 import { go } from '../../runtime/stack'
+import { Page } from '../../runtime/page'
+import {
+  COUNTDOWN_FROM,
+  LABEL_SEND,
+  remainTime,
+  requestCode,
+  stopCountdown,
+  type CodeSendPage,
+} from '../../app/codesend'
 import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
@@ -96,4 +105,57 @@ export function endSignIn(core: AppCore, page: ChangePage): void {
 export function cancelLeave(page: ChangePage): void {
   if (page.leavetimer) clearTimeout(page.leavetimer)
   page.leavetimer = 0
+}
+
+/**
+ * What the phone and password changes share: the stored record and city, the code count, the
+ * sign-in check at show and the pending move to the sign-in page. Each page adds its form, its
+ * code target and its submission.
+ */
+export abstract class AccountChangePage<F extends ChangeForm = ChangeForm>
+  extends Page
+  implements ChangePage, CodeSendPage
+{
+  pagedata: UserPageRecord | null = null
+  abstract form: F
+  /** Written by the sign-in check. */
+  login_status: unknown = 0
+  cityname = ''
+  citycode = ''
+  zphone = LABEL_SEND
+  iTime = COUNTDOWN_FROM
+  issendcode = false
+  /** The pending move to the sign-in page, as a timer id. */
+  leavetimer = 0
+
+  /** The page's own path, the sign-in page's way back. */
+  abstract readonly ownPath: string
+
+  onLoad() {
+    loadUserRecord(this.app, this)
+  }
+
+  onShow() {
+    if (!takeCity(this.app, this)) {
+      void go(this.app.nav.navigateBack(1))
+      return
+    }
+    // The change sends the id and number of the record this check refreshes.
+    void this.app.getuserinfo(this, this.citycode, this.ownPath, 0).then((record) => {
+      if (record) loadUserRecord(this.app, this)
+    })
+  }
+
+  onUnload() {
+    stopCountdown(this)
+    cancelLeave(this)
+  }
+
+  getcode(phone: string, phonetoken: string) {
+    return requestCode(this.app, this, phone, phonetoken)
+  }
+
+  RemainTime() {
+    remainTime(this)
+  }
 }

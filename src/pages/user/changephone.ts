@@ -1,26 +1,7 @@
-import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
-import type { UserPageRecord } from '../../app/session'
-import {
-  COUNTDOWN_FROM,
-  LABEL_SEND,
-  MSG_BAD_PHONE,
-  endCountdown,
-  remainTime,
-  requestCode,
-  sendCode,
-  stopCountdown,
-} from '../../app/codesend'
-import {
-  cancelLeave,
-  endSignIn,
-  loadUserRecord,
-  postChange,
-  takeCity,
-  type ChangeForm,
-} from './account-change'
+import { MSG_BAD_PHONE, endCountdown, sendCode } from '../../app/codesend'
+import { AccountChangePage, endSignIn, postChange, type ChangeForm } from './account-change'
 
 export const OWN_PATH = pageUrl('pages/user/changephone')
 
@@ -28,55 +9,18 @@ export const OWN_PATH = pageUrl('pages/user/changephone')
  * Binds a new phone number in two steps: a code to the current number proves the user holds it,
  * then a code to the new number binds that one. A success signs the user out on this phone.
  */
-export class ChangephonePage extends Page {
-  pagedata: UserPageRecord | null = null
+export class ChangephonePage extends AccountChangePage {
+  readonly ownPath = OWN_PATH
   form: ChangeForm = { u_tel: '', id: '', code: '', tel: '', codesign: '' }
   /** 0 prove the current number, 1 bind the new one. */
   load_status = 0
-  /** Written by the sign-in check. */
-  login_status: unknown = 0
-  cityname = ''
-  citycode = ''
-  zphone = LABEL_SEND
-  iTime = COUNTDOWN_FROM
-  issendcode = false
-  /** The pending move to the sign-in page, as a timer id. */
-  leavetimer = 0
   /** A change is on its way: a second tap must not send it again and redo the step change. */
   sending = false
-
-  onLoad() {
-    loadUserRecord(this.app, this)
-  }
-
-  onShow() {
-    if (!takeCity(this.app, this)) {
-      void go(this.app.nav.navigateBack(1))
-      return
-    }
-    // The change sends the id and number of the record this check refreshes.
-    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0).then((record) => {
-      if (record) loadUserRecord(this.app, this)
-    })
-  }
-
-  onUnload() {
-    stopCountdown(this)
-    cancelLeave(this)
-  }
 
   /** The code goes to the typed new number, or to the current one while none is typed. */
   get_mobile_codeaa() {
     const phone = this.form.u_tel !== '' ? this.form.u_tel : this.form.tel
     return sendCode(this.app, this, phone, { logintype: 0 })
-  }
-
-  getcode(phone: string, phonetoken: string) {
-    return requestCode(this.app, this, phone, phonetoken)
-  }
-
-  RemainTime() {
-    remainTime(this)
   }
 
   /** "下一步" in step 0, "提交" in step 1. */

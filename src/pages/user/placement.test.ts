@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import { deduct, type PlacementPage } from './placement'
+import { deduct, IOS_PAY_TEXT, PAID_QUESTION, type PlacementPage } from './placement'
 import { TuiguangPage } from './tuiguang'
-import { ZhidingPage, IOS_PAY_TEXT, PAID_QUESTION } from './zhiding'
+import { ZhidingPage } from './zhiding'
 import { JingxuanPage } from './jingxuan'
 
 const CITY = { cityname: '广州', citycode: '4401' }
@@ -155,7 +155,7 @@ describe('opening', () => {
   ])('the %s page buys nothing before a price list has arrived', async (_, Kind) => {
     const { page, platform } = open(Kind, { replies: { list: 'noreply' } })
     await flush()
-    expect(page.priced()).toBe(false)
+    expect(page.pricesArrived()).toBe(false)
     if (page instanceof JingxuanPage) page.inputOneday('50')
     await page.jxSubmit()
     await flush()
@@ -194,7 +194,7 @@ describe('the price choice (promotion and top)', () => {
     })
     expect(page.form.token).toMatch(/^[0-9a-f-]{36}$/)
     expect(page.lumobi_total).toBe(120)
-    expect([page.offers(1), page.offers(2)]).toEqual([false, false])
+    expect([page.showsPayWay(1), page.showsPayWay(2)]).toEqual([false, false])
   })
 
   it('a dearer duration turns a balance payment into a provider payment and back, with a new token each tap', async () => {
@@ -210,14 +210,14 @@ describe('the price choice (promotion and top)', () => {
       candikou: 120,
       needpay: 100,
     })
-    expect([page.offers(1), page.offers(2)]).toEqual([true, true])
+    expect([page.showsPayWay(1), page.showsPayWay(2)]).toEqual([true, true])
     const second = page.form.token
     expect(second).not.toBe(first)
     page.clickPay(1)
     expect(page.form.payway).toBe(1)
     page.clickTime(0)
     expect(page.form).toMatchObject({ candikou: '10', needpay: 0 })
-    expect([page.offers(1), page.offers(2)]).toEqual([false, false])
+    expect([page.showsPayWay(1), page.showsPayWay(2)]).toEqual([false, false])
     expect(page.form.token).not.toBe(second)
   })
 
@@ -225,7 +225,7 @@ describe('the price choice (promotion and top)', () => {
     const { page } = open(TuiguangPage, { replies: { list: priceList(0) } })
     await flush()
     expect(page.form).toMatchObject({ candikou: 0, needpay: 10 })
-    expect(page.offers(2)).toBe(true)
+    expect(page.showsPayWay(2)).toBe(true)
   })
 })
 

@@ -1,28 +1,20 @@
-import type { PagePath } from '../../runtime/pages'
-import { placementForm } from '../../app/payment'
-import { PricedPlacementPage, type PricedScreen } from './placement'
-
-const SCREEN: PricedScreen = {
-  head: '推广天数购买',
-  info: '推广信息：',
-  list: '推广天数',
-  unit: '元',
-  button: '马上推广',
-}
+import { PlacementPage, type PlacementConfig } from './placement'
 
 /** Promotion days for one of the user's listings, bought once the free promotions are used up. */
-export class TuiguangPage extends PricedPlacementPage {
-  form = placementForm('3')
+export const PROMOTION: PlacementConfig = {
+  page: 'pages/user/tuiguang',
+  ordertype: '3',
+  // The promotion price list comes with the top check's request.
+  prices: { path: '/user.html?act=userbacktop', flag: 'in_istop' },
+  screen: { head: '推广天数购买', info: '推广信息：', list: '推广天数', unit: '元', button: '马上推广' },
+  doneText: '推广成功',
+  perClick: false,
+  reloadRowAtLoad: false,
+  webPayOnIos: false,
+}
 
-  backpath(): PagePath {
-    return 'pages/user/tuiguang'
-  }
-
-  screen() {
-    return SCREEN
-  }
-
-  doneText() {
-    return '推广成功'
+export class TuiguangPage extends PlacementPage {
+  constructor() {
+    super(PROMOTION)
   }
 }

@@ -1,24 +1,7 @@
-import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
-import type { UserPageRecord } from '../../app/session'
-import {
-  COUNTDOWN_FROM,
-  LABEL_SEND,
-  remainTime,
-  requestCode,
-  sendCode,
-  stopCountdown,
-} from '../../app/codesend'
-import {
-  cancelLeave,
-  endSignIn,
-  loadUserRecord,
-  postChange,
-  takeCity,
-  type ChangeForm,
-} from './account-change'
+import { sendCode } from '../../app/codesend'
+import { AccountChangePage, endSignIn, postChange, type ChangeForm } from './account-change'
 
 export const OWN_PATH = pageUrl('pages/user/userpw')
 export const MIN_PASSWORD_LENGTH = 4
@@ -38,26 +21,18 @@ export function passwordStrength(pwd: string): number {
 }
 
 /** A new password, proved by a code sent to the current number. A success signs the user out here. */
-export class UserpwPage extends Page {
-  pagedata: UserPageRecord | null = null
+export class UserpwPage extends AccountChangePage<PasswordForm> {
+  readonly ownPath = OWN_PATH
   form: PasswordForm = { u_tel: '', id: '', code: '', tel: '', codesign: '', u_password: '' }
   /** Always 0: the password change has one step. */
   load_status = 0
-  /** Written by the sign-in check. */
-  login_status: unknown = 0
-  cityname = ''
-  citycode = ''
-  zphone = LABEL_SEND
-  iTime = COUNTDOWN_FROM
-  issendcode = false
   /** The first password field; only the confirmation is sent. */
   pwd = ''
   /** Strength of `pwd`, 0 to 4; the bar lights one cell per step up to three. */
   srto = 0
-  leavetimer = 0
 
   onLoad() {
-    loadUserRecord(this.app, this)
+    super.onLoad()
     this.watch(
       () => this.pwd,
       (v) => {
@@ -66,33 +41,9 @@ export class UserpwPage extends Page {
     )
   }
 
-  onShow() {
-    if (!takeCity(this.app, this)) {
-      void go(this.app.nav.navigateBack(1))
-      return
-    }
-    // The change sends the id and number of the record this check refreshes.
-    void this.app.getuserinfo(this, this.citycode, OWN_PATH, 0).then((record) => {
-      if (record) loadUserRecord(this.app, this)
-    })
-  }
-
-  onUnload() {
-    stopCountdown(this)
-    cancelLeave(this)
-  }
-
   /** The code always goes to the current number. */
   get_mobile_codeaa() {
     return sendCode(this.app, this, this.form.tel, { logintype: 0 })
-  }
-
-  getcode(phone: string, phonetoken: string) {
-    return requestCode(this.app, this, phone, phonetoken)
-  }
-
-  RemainTime() {
-    remainTime(this)
   }
 
   /** The first password field as typed; the strength bar follows it. */
