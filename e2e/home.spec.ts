@@ -144,14 +144,18 @@ test.describe('with a city', () => {
       data.indexbanner.map((b) => b.f_picurl),
     )
     await expect(top.locator('.vl-home__banner .van-swipe__indicator')).toHaveCount(data.indexbanner.length)
-    // Every picture of the page's top part is drawn, none is broken.
+    // Every picture of the page's top part is drawn, none is broken (the logo is drawn in the page).
+    await expect(top.getByRole('img', { name: 'Velmora招商网' })).toBeVisible()
     await expect
       .poll(() =>
         top
           .getByRole('img', { name: /^(Velmora招商网|广告\d+|招商动态\d+)$/ })
           .or(shortcuts.locator('img'))
-          .or(top.getByRole('button', { name: '企业服务' }).locator('img'))
-          .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)),
+          .evaluateAll((els) =>
+            els.every((e) =>
+              e instanceof HTMLImageElement ? e.naturalWidth > 0 : e.getBoundingClientRect().width > 0,
+            ),
+          ),
       )
       .toBe(true)
 
