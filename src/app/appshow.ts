@@ -4,7 +4,7 @@ import { NETWORK_TIMEOUT_MS } from '../runtime/pages'
 import { generateUUID } from './images'
 import { gopageview } from './links'
 import { storedCity } from './city'
-import { field, isRecord, toNumber, textOf as text } from './loose'
+import { field, isRecord, toNumber, textOf } from './loose'
 
 export const AD_CACHE_KEY = 'kaipin_json'
 export const AD_INTERVAL_KEY = 'kpjg'
@@ -163,17 +163,17 @@ function pickPosition(core: Pick<AppCore, 'storage'>, n: number): number {
 
 /** Opens the advertisement page for one entry, with the local picture while its file is there. */
 async function openAd(core: Core, entry: CachedAd): Promise<void> {
-  const local = text(entry.img)
+  const local = textOf(entry.img)
   let exists = false
   if (local !== '') {
     try {
       exists = await core.platform.download.fileExists(local)
     } catch {}
   }
-  const img = exists ? local : text(entry.url)
+  const img = exists ? local : textOf(entry.url)
   const st = exists ? 0 : 1
   // The page reads its query pieces by position, so they go in as they are.
-  const url = AD_PAGE + '?url=' + text(entry.pageUrl) + '&img=' + img + '&st=' + st
+  const url = AD_PAGE + '?url=' + textOf(entry.pageUrl) + '&img=' + img + '&st=' + st
   let view
   try {
     view = core.platform.launch.openWebView(url, AD_VIEW_TITLE, AD_VIEW_STYLE)

@@ -1,7 +1,7 @@
 import { go } from '../runtime/stack'
 import type { AppCore } from './index'
 import type { Position } from '../platform/location'
-import { field, isRecord, isSet, looseEq, textOf as text } from './loose'
+import { field, isRecord, isSet, looseEq, textOf } from './loose'
 import { LOADING } from './messages'
 
 /** The current city, kept under `webinfo`. */
@@ -108,10 +108,10 @@ export async function getcityfun_check(core: AppCore, page: CityPage): Promise<v
     title: '提示',
     content:
       '你正在浏览的城市是' +
-      text(current.cityname) +
+      textOf(current.cityname) +
       '\n' +
       '当前定位城市是' +
-      text(city.cityname) +
+      textOf(city.cityname) +
       ',是否切换',
     confirmText: '立即切换',
     cancelText: '暂不切换',

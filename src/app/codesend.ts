@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import type { AppCore } from './index'
-import { field, isOne, isZero, msgOr } from './loose'
+import { field, isOne, isZero, msgOr, textOf } from './loose'
 import { MSG } from './messages'
 import { getCode, getPhoneToken } from './api/account'
 
@@ -63,10 +63,6 @@ function toast(app: AppCore, title: string) {
   app.ui.showToast({ title, icon: 'none' })
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-}
-
 /**
  * The details of a request that got no reply, as JSON text. Only the failure's reason goes in:
  * never the address, the headers or the body, which may carry a password, a code or a token.
@@ -102,7 +98,7 @@ export async function sendCode(app: AppCore, page: CodeSendPage, phone: string, 
       toast(app, msgOr(reply, MSG.sendFailed))
       return
     }
-    const phonetoken = text(field(reply, 'data'))
+    const phonetoken = textOf(field(reply, 'data'))
     // On the one shared header set itself: every later request of the run carries it.
     app.headers.phonetoken = phonetoken
     await requestCode(app, page, phone, phonetoken, citycode)
@@ -128,7 +124,7 @@ export async function requestCode(
   }
   const rel = field(reply, 'rel')
   if (isOne(rel)) {
-    page.form.codesign = text(field(reply, 'data'))
+    page.form.codesign = textOf(field(reply, 'data'))
     remainTime(page)
   } else if (isZero(rel)) {
     toast(app, msgOr(reply, MSG.sendFailed))

@@ -1,7 +1,6 @@
 import type { AppCore } from './index'
 import { isRecord, toNumber } from './loose'
 
-export type { ReviewDistrict, ReviewRecord, ReviewReply, ReviewTag } from './api/wire'
 import type { ReviewRecord } from './api/wire'
 
 export const REVIEW_PATH = '/vipregister.html?act=getuser'

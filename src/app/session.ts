@@ -10,7 +10,6 @@ import { MSG } from './messages'
 export const TOKEN_KEY = 'usertoken'
 export const USER_RECORD_KEY = 'pagedata'
 
-export type { DemandCounts, UserInfo, UserPackage, UserPageRecord } from './api/wire'
 import type { UserPageRecord } from './api/wire'
 
 /** Sign-in check modes: what follows when the server says the user is signed in. */

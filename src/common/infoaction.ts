@@ -3,7 +3,7 @@ import { isOnTop } from '../runtime/page'
 import { pageUrl, type PagePath } from '../runtime/pages'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
-import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf as text } from '../app/loose'
+import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf } from '../app/loose'
 import { MSG } from '../app/messages'
 import { callServer, relIsOne } from '../app/call'
 import { PLAIN_ACTION, plainAction, setFeatured, setPromotion, setTop } from '../app/api/listing-actions'
@@ -268,8 +268,8 @@ export interface ConfirmRow {
 
 /** The confirmation text of an action for a row; `label` is the page's label before the title. */
 export function confirmText(kind: ConfirmKind, row: ConfirmRow, label: string = TITLE_LABEL.meTab): string {
-  const n = text(row.in_id)
-  const t = text(row.in_title)
+  const n = textOf(row.in_id)
+  const t = textOf(row.in_title)
   switch (kind) {
     case 'delete':
       return '确定删除信息号: ' + n + label + t + '的信息吗?'

@@ -1,4 +1,4 @@
-import { textOf as text } from '../loose'
+import { textOf } from '../loose'
 import type { Fields } from '../request'
 import type { ApiApp } from './types'
 
@@ -17,10 +17,10 @@ export function getFormChoices(app: ApiApp, citycode: unknown, classid: unknown,
     fields: [
       ['apijson', 1],
       ['usertoken', app.usertoken()],
-      ['citycode', text(citycode)],
+      ['citycode', textOf(citycode)],
       ['act', 'getxuan'],
-      ['in_classid', text(classid)],
-      ['in_type', text(type)],
+      ['in_classid', textOf(classid)],
+      ['in_type', textOf(type)],
     ],
   })
 }
@@ -33,7 +33,7 @@ export function searchPlaces(app: ApiApp, keyword: string, cityname: unknown) {
     headers: 'none',
     fields: [
       ['keyword', keyword],
-      ['city', text(cityname)],
+      ['city', textOf(cityname)],
       ['act', 'searchmap'],
     ],
   })
@@ -46,7 +46,7 @@ export function addListing(app: ApiApp, fields: Fields) {
 /** The listing as its owner may change it. */
 export function getOwnListing(app: ApiApp, id: unknown) {
   return app.request({
-    path: '/mobile/infoedit/' + text(id) + '.html',
+    path: '/mobile/infoedit/' + textOf(id) + '.html',
     method: 'GET',
     fields: [
       ['act', 'getinfolist'],

@@ -473,7 +473,7 @@ export interface DirectoryDistrict {
 }
 
 /** One article of a news or directory list. */
-export interface NewsRow {
+export interface NewsItem {
   n_id?: unknown
   /** A link opened in place of the detail page when set. */
   n_url?: unknown
@@ -615,7 +615,7 @@ export interface FeaturedOffer {
  * A listing as the user's lists give it: the own-listing row with its contact, and on the
  * follows and reports lists the time of the follow or report.
  */
-export interface UserListRow extends OwnListingRow {
+export interface ListingRow extends OwnListingRow {
   contact?: unknown
   tel?: unknown
   c_addtime?: unknown

@@ -1,13 +1,13 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, recordsOf, toNumber, textOf as text } from '../../app/loose'
+import { field, isOne, isRecord, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
-import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, userRecordOrSignIn } from '../../app/session'
 import { countValue, freshForm, pickOption, toggleId, CONTENT_MAX } from './form/listing-form'
-import type { FormField, IdListField, IndexField, ListingForm, Loose, OptionItem } from './form/listing-form'
+import type { FormField, IdListField, IndexField, ListingForm } from './form/listing-form'
 import {
   SUBMIT_TEXT,
   type FormSection,
@@ -21,8 +21,8 @@ import * as media from './form/fabu-media'
 import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import type { PendingUpload, UploadPolicy, UploadWorker } from '../../app/upload'
 import * as region from './form/fabu-region'
-import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
+import type { UserPageRecord, Loose, OptionItem, IndustryNode, RegionNode } from '../../app/api/wire'
 
 export interface FabuQuery {
   in_classid?: string
@@ -97,7 +97,7 @@ export class FabuPage extends Page<FabuQuery> {
     this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
     const city = storedCity(this.app)
     this.chengshi = city ? city.citycode : ''
-    this.form.in_citycode = text(this.chengshi)
+    this.form.in_citycode = textOf(this.chengshi)
     this.cityname = city ? city.cityname : ''
 
     const record = storedUserRecord(this.app)
@@ -113,8 +113,8 @@ export class FabuPage extends Page<FabuQuery> {
   /** Where the sign-in page comes back to. */
   backPath(): string {
     return pageUrl('pages/fabu/fabu', [
-      ['in_type', text(this.form.in_type)],
-      ['in_classid', text(this.form.in_classid)],
+      ['in_type', textOf(this.form.in_type)],
+      ['in_classid', textOf(this.form.in_classid)],
     ])
   }
 
@@ -240,9 +240,9 @@ export class FabuPage extends Page<FabuQuery> {
   applyOptions(data: OptionReply) {
     const form = this.form
     this.newslist = data
-    if (text(data.in_name) !== '') form.in_incognito = 0
-    if (form.in_name === '' && data.in_name !== undefined) form.in_name = text(data.in_name)
-    if (form.in_tel === '' && data.in_tel !== undefined) form.in_tel = text(data.in_tel)
+    if (textOf(data.in_name) !== '') form.in_incognito = 0
+    if (form.in_name === '' && data.in_name !== undefined) form.in_name = textOf(data.in_name)
+    if (form.in_tel === '' && data.in_tel !== undefined) form.in_tel = textOf(data.in_tel)
     this.dizhi = region.regionTree(data.in_citycode_arr)
     region.applyAreaDefaults(form, this.dizhi)
     const t = toNumber(form.in_type)
@@ -331,9 +331,9 @@ export class FabuPage extends Page<FabuQuery> {
    * look-ups under way only the last one places the map.
    */
   async updatemap_key() {
-    const area = text(this.form.in_cityname)
-    const base = area === '' || area === NO_AREA ? text(this.cityname) : area
-    const keyword = base + text(this.form.in_address)
+    const area = textOf(this.form.in_cityname)
+    const base = area === '' || area === NO_AREA ? textOf(this.cityname) : area
+    const keyword = base + textOf(this.form.in_address)
     const seq = ++this.geocodeSeq
     try {
       const reply = await searchPlaces(this.app, keyword, this.cityname)
@@ -439,8 +439,8 @@ export class FabuPage extends Page<FabuQuery> {
           this.tj_status = 1
           this.app.storage.remove(this.draftKey())
           const done = pageUrl('pages/fabu/fabusuccess', [
-            ['in_type', text(this.form.in_type)],
-            ['in_classid', text(this.form.in_classid)],
+            ['in_type', textOf(this.form.in_type)],
+            ['in_classid', textOf(this.form.in_classid)],
           ])
           await go(this.app.nav.redirectTo(done))
         },

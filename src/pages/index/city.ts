@@ -14,7 +14,6 @@ export const FALLBACK_ITEM_HEIGHT = 23
 export const TOP_ANCHOR = 'ding'
 export const LOAD_FAILED = '加载失败'
 
-export type { CityEntry, CityGroup } from '../../app/api/wire'
 import type { CityEntry, CityGroup } from '../../app/api/wire'
 
 /**

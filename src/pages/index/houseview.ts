@@ -30,9 +30,9 @@ import {
   statistics,
 } from './houseview-layout'
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
-import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from './houseview-types'
 import { follow, getDetail, getSimilar } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
+import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from '../../app/api/wire'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
 const marker = (latitude: number, longitude: number): MapMarker => ({

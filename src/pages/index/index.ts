@@ -1,13 +1,12 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, looseEq, recordsOf, toNumber, textOf as text } from '../../app/loose'
+import { field, isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
-import type { ListingCard } from '../../components/types'
-import type { ShowcaseBoxRecord } from '../../app/api/wire'
+import type { ShowcaseBoxRecord, ListingCard } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
 
@@ -195,7 +194,7 @@ export class IndexPage extends Page {
 
   /** A new city: its name on the title bar, and its content. */
   citychange() {
-    this.host.setTitleButtonText(0, text(this.cityname))
+    this.host.setTitleButtonText(0, textOf(this.cityname))
     // A load for this city that is waiting or running already covers the change.
     if (this.loadtimer) return
     if (this.loadingcode !== null && looseEq(this.loadingcode, this.citycode)) return

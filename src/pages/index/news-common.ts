@@ -5,9 +5,7 @@ import { storedCity } from '../../app/city'
 import { digitsOnly, field, isSet, recordsOf } from '../../app/loose'
 import { getNewsClasses } from '../../app/api/news'
 
-/** A class of articles (one tab), and an article row of the lists. */
-export type { NewsClass, NewsRow as NewsItem } from '../../app/api/wire'
-import type { NewsClass, NewsRow as NewsItem } from '../../app/api/wire'
+import type { NewsClass, NewsItem } from '../../app/api/wire'
 
 /** One-shot hand-over from the home tab's news doors: the class code of the tab to show. */
 export const NEWSCLASS_KEY = 'newsclass'

@@ -1,8 +1,8 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
 import { field, recordsOf } from '../../app/loose'
-import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
+import { NewsListPage, fieldValue } from './news-common'
 import { getAdDistricts } from '../../app/api/news'
-import type { DirectoryDistrict } from '../../app/api/wire'
+import type { DirectoryDistrict, NewsClass, NewsItem } from '../../app/api/wire'
 
 /** A district of the city; the first entry, with no code, stands for all of them. */
 export type District = Required<DirectoryDistrict>

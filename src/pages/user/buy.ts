@@ -7,12 +7,12 @@ import { field, isRecord, isTruthy, looseEq, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { IOS_PAY_PAGE, PAY_MODE, purchaseOrder } from '../../app/payment'
-import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, SIGNIN_MODE } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
-import type { PayWayEntry } from './userpackage'
 import { getQuote } from '../../app/api/money'
 
 export { QUOTE_PATH } from '../../app/api/money'
+import type { UserPageRecord, PayWayEntry } from '../../app/api/wire'
 export const BUY_BACKURL = pageUrl('pages/user/buy')
 export const IOS_BUY_WEB = '/mobile/buy.html?app=1&appway=1&usertoken='
 /** Store key the statement page reloads on; set before every order handed to the payment service. */

@@ -2,7 +2,6 @@ import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { sayWith } from '../../app/messages'
-import type { UserPageRecord } from '../../app/session'
 import {
   COUNTDOWN_FROM,
   LABEL_SEND,
@@ -21,6 +20,7 @@ import {
   takeCity,
   type ChangeForm,
 } from './account-change'
+import type { UserPageRecord } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/changephone')
 

@@ -6,9 +6,6 @@ import { showcity } from './help-common'
 import { getFeedbackTags, sendFeedback } from '../../app/api/site'
 import type { FeedbackTag } from '../../app/api/wire'
 
-/** A feedback tag. */
-export type { FeedbackTag } from '../../app/api/wire'
-
 /** Time, in ms, at which the server last accepted a feedback from this phone. */
 export const FEEDBACK_KEY = 'feedback'
 /** Ten minutes between two accepted feedbacks. */

@@ -14,9 +14,6 @@ export interface HelpClass {
   id: unknown
 }
 
-/** One article row of the help centre. */
-export type { HelpRow } from '../../app/api/wire'
-
 type HelpTab = ClassTab<HelpClass, HelpRow>
 
 const codeText = (v: unknown): string | null =>

@@ -7,9 +7,6 @@ import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common
 import { getHelpArticle } from '../../app/api/site'
 import type { HelpArticle } from '../../app/api/wire'
 
-/** A help article as the page shows it. */
-export type { HelpArticle } from '../../app/api/wire'
-
 /** One help article: its title as heading and page title, its body as rich text. */
 export class HelpviewPage extends Page<{ id?: string }> {
   id = ''

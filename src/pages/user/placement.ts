@@ -5,7 +5,7 @@ import { field, isOne, isRecord, isZero, recordsOf, toNumber } from '../../app/l
 import { callServer, RAISED, relIsOne } from '../../app/call'
 import { MSG } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
-import { storedUserRecord, type UserPageRecord } from '../../app/session'
+import { storedUserRecord } from '../../app/session'
 import {
   orderFormFields,
   PAY_MODE,
@@ -15,7 +15,7 @@ import {
   type OrderForm,
 } from '../../app/payment'
 import { getPlacementPrices, placeNow } from '../../app/api/money'
-import type { Loose, PlacementPriceRecord, PricedPlacementOffer } from '../../app/api/wire'
+import type { Loose, PlacementPriceRecord, PricedPlacementOffer, UserPageRecord } from '../../app/api/wire'
 
 type Value = Loose
 

@@ -3,8 +3,9 @@ import { pageUrl } from '../../runtime/pages'
 import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { TITLE_LABEL } from '../../common/infoaction'
-import { countOf, UserListPage, type ListingRow, type UserListConfig } from './userlist'
+import { countOf, UserListPage, type UserListConfig } from './userlist'
 import { setAutoRenew } from '../../app/api/listing'
+import type { ListingRow } from '../../app/api/wire'
 
 export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 /** `in_istop` of a row whose top placement offers the auto-renew box. */

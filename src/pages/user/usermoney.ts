@@ -3,7 +3,7 @@ import { MONEYUP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { signInPage } from '../../app/session'
 import type { Loose, OrderKind, OrderRecord, StatementSummaryReply } from '../../app/api/wire'
@@ -25,8 +25,6 @@ export const PERIOD_TABS = ['全部', '近一个月', '近三个月', '近一年
 /** Row tags by `o_ordertype`. */
 export const ORDER_TAGS: readonly string[] = ['套餐', '充值', '置顶', '推广', '精选']
 export const ORDER_COIN = 1
-
-export type { Loose, OrderKind, OrderRecord } from '../../app/api/wire'
 
 /** The summary as the page keeps it: the reply's fields, every figure a number or numeric text. */
 export type StatementSummary = Omit<StatementSummaryReply, FigureKey | 'ordertype_arr'> &
@@ -296,7 +294,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   }
 
   openOrder(item: OrderRecord) {
-    const num = text(item.o_ordernum)
+    const num = textOf(item.o_ordernum)
     if (num === '') return
     void this.app.gopageview(pageUrl('pages/user/orderview', [['ordernum', encodeURIComponent(num)]]))
   }

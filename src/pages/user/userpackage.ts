@@ -14,7 +14,7 @@ import {
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
-import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, SIGNIN_MODE } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
 import { getPackageRegions, getPackages } from '../../app/api/money'
 
@@ -26,8 +26,13 @@ export const NO_PACKAGE = '请选择您要开通的套餐'
 export const AGREEMENT_SINGLE = 124
 export const AGREEMENT_ALL = 123
 
-export type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
-import type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
+import type {
+  PackageRecord,
+  PackageRegion,
+  PackageType,
+  PayWayEntry,
+  UserPageRecord,
+} from '../../app/api/wire'
 
 /** The "getct" data: the package types and the regions by region code. */
 export interface PackageData {

@@ -5,7 +5,7 @@ import { Page } from '../../runtime/page'
 import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
-import { SIGNIN_MODE, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { SIGNIN_MODE, storedUserRecord } from '../../app/session'
 import {
   INTRO_MAX,
   districtsOf,
@@ -21,8 +21,9 @@ import {
   type VipForm,
   type VipReview,
 } from './vipregister-form'
-import { getuser, reviewRecordOf, type ReviewTag, type ReviewDistrict } from '../../app/review'
+import { getuser, reviewRecordOf } from '../../app/review'
 import { registerMember } from '../../app/api/account'
+import type { UserPageRecord, ReviewTag, ReviewDistrict } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/vipregister')
 

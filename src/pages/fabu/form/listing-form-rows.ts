@@ -5,7 +5,8 @@
  */
 import { isOne, toNumber } from '../../../app/loose'
 import { CONTENT_MAX } from './listing-form'
-import type { FormField, IdListField, IndexField, ListingForm, OptionItem } from './listing-form'
+import type { FormField, IdListField, IndexField, ListingForm } from './listing-form'
+import type { OptionItem } from '../../../app/api/wire'
 
 /** The server's option lists that feed the pickers and choice rows, by name. */
 export type OptionListName =
