@@ -10,7 +10,7 @@ export type CallApp = Pick<AppCore, 'request' | 'ui'>
 export const RAISED = { raised: true } as const
 
 /** What every server operation repeats, named once per call. */
-export interface CallSteps {
+export interface CallSteps<R = unknown> {
   /**
    * The loading indicator: `true` for the untitled one, a text for a titled one, `RAISED` when the
    * page put it up already and the call only takes it down, absent for none. It goes down as soon
@@ -18,12 +18,12 @@ export interface CallSteps {
    */
   loading?: true | string | typeof RAISED
   /** The success rule; `replyOk` (a `rel` other than 0) unless the operation has its own. */
-  isYes?: (reply: unknown) => boolean
+  isYes?: (reply: R) => boolean
   /**
    * Which replies that are not a yes are the server saying no: a `rel` of 0 unless the operation
    * has its own rule (any reply record, for the forms). Only these show the server's words.
    */
-  isNo?: (reply: unknown) => boolean
+  isNo?: (reply: R) => boolean
   /**
    * Words when the server said no. The server's `msg` takes their place when it gave one. Without
    * them a no is not told apart: it shows the `failed` words like any other reply that is no yes.
@@ -40,6 +40,19 @@ const relIsZero = (reply: unknown): boolean => isZero(field(reply, 'rel'))
  * server's words or ours, then the completion step with the reply. Resolves true when the
  * server said yes (after the completion step ran), false otherwise.
  */
+export function callServer<R>(
+  app: CallApp,
+  operation: () => Promise<R>,
+  steps: CallSteps<R>,
+  onYes: (reply: R) => void | Promise<void>,
+): Promise<boolean>
+/** A bare request has no reader, so its reply stays `unknown`. */
+export function callServer(
+  app: CallApp,
+  request: RequestOptions,
+  steps: CallSteps,
+  onYes: (reply: unknown) => void | Promise<void>,
+): Promise<boolean>
 export async function callServer(
   app: CallApp,
   request: RequestOptions | (() => Promise<unknown>),

@@ -1,6 +1,8 @@
 /**
  * The records the server sends and the client reads, shared with the stand-in server (which
- * imports these types only), so the two cannot drift apart.
+ * imports these types only). A field renamed or retyped here fails the type check on whichever
+ * side builds or reads it; a field the stand-in sends but no type declares, or a real server that
+ * sends something else, is not caught here.
  *
  * Records are declared as the client reads them: the real server may leave a field out, so
  * fields are optional, and a loose value may come as null. The stand-in server builds them as
@@ -15,6 +17,27 @@ export type MaybeLoose = Loose | null | undefined
 
 /** A record as the server sends it: every field there (a field may still be null). */
 export type Sent<T> = { [K in keyof T]-?: T[K] }
+
+/* ---------- Envelopes ---------- */
+
+/**
+ * The body of most replies: `rel` 1 for yes and 0 for no, the server's words in `msg`, the
+ * payload in `data`. The operations of `src/app/api/` read `data` into its own type, a record or
+ * `null`, or a list of records.
+ */
+export interface ReplyEnvelope<D = unknown> {
+  rel?: MaybeLoose
+  msg?: MaybeLoose
+  data?: D
+}
+
+/** One page of a list: the rows under `data` and the count over all pages. */
+export interface PagedReply<Row> extends ReplyEnvelope<Row[]> {
+  count?: MaybeLoose
+  login_status?: unknown
+  /** Per-class totals, on the user's lists. */
+  totalbox?: Record<string, MaybeLoose> | null
+}
 
 /* ---------- Listings ---------- */
 
@@ -564,6 +587,12 @@ export interface ContactRecord {
   n_title?: unknown
   /** The contact text, as HTML. */
   n_content?: unknown
+}
+
+/** The contact reply as read: its first `data` entry, when a record, and the point under `zb`. */
+export interface ContactReply extends ReplyEnvelope<ContactRecord | null> {
+  /** The marketplace's point, [longitude, latitude]. */
+  zb?: unknown
 }
 
 /* ---------- Placements ---------- */

@@ -1,5 +1,5 @@
 import { Page } from '../../runtime/page'
-import { isSet, isZero, looseEq, msgOr, recordsOf, toNumber } from '../../app/loose'
+import { isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
 import { callServer, relIsOne } from '../../app/call'
 import { showcity } from './help-common'
@@ -41,7 +41,7 @@ export class FeedbackPage extends Page {
   async getfeedbackclass(): Promise<void> {
     try {
       const reply = await getFeedbackTags(this.app, this.citycode)
-      if (Array.isArray(reply)) this.typelist = recordsOf<FeedbackTag>(reply)
+      if (reply) this.typelist = reply
       else this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } catch {
       this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
