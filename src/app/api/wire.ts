@@ -539,6 +539,20 @@ export interface NewsArticle {
   liketotal?: unknown
 }
 
+/** The `data` of a like's reply: the count after it. */
+export interface LikeData {
+  total?: unknown
+}
+
+/** A notice or agreement article, at the top of its reply. */
+export interface NoticeReply {
+  /** Truthy: the article is there to show. */
+  status?: unknown
+  title?: unknown
+  /** The body, as HTML. */
+  content?: unknown
+}
+
 /** The article reply: no article (`data` null) for an unknown id. */
 export interface NewsArticleReply {
   data?: NewsArticle | null
