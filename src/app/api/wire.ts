@@ -174,6 +174,56 @@ export interface OtherData {
   nice_info_arr3?: SimilarCard[]
 }
 
+/** The detail reply: `status` 1 and the listing under `data`, `null` there when it holds none. */
+export interface DetailReply {
+  status?: MaybeLoose
+  msg?: MaybeLoose
+  data?: DetailData | null
+}
+
+/** The similar-listings reply: `status` 1 and the lists under `data`. */
+export interface SimilarReply {
+  status?: MaybeLoose
+  msg?: MaybeLoose
+  data?: OtherData | null
+}
+
+/* ---------- The listing search's options ---------- */
+
+/** A price or size range chip; `min` and `max` go into the search form as they are. */
+export interface RangePreset {
+  min: Loose
+  max: Loose
+  title: string
+}
+
+/** One chip of a filter group. */
+export interface FilterChip {
+  code: Loose
+  classname: string
+}
+
+/** A group of chips of the "more" panel; `key` is the search form field the group sets. */
+export interface FilterGroup {
+  title: string
+  key: string
+  data: FilterChip[]
+}
+
+/** The filter choices of the listing search for one class, deal type and city. */
+export interface FilterOptions {
+  /** The city's districts, each with its streets. */
+  city: RegionNode[]
+  money_array: RangePreset[]
+  size_array: RangePreset[]
+  floorheight_array: RangePreset[]
+  otherdata: FilterGroup[]
+  /** Class names by class number. */
+  classid_arr: Record<string, unknown> | unknown[]
+  /** The deal types offered. */
+  in_type_arr: OptionItem[]
+}
+
 /* ---------- The user record ---------- */
 
 /** The account part of the user record. */
@@ -450,6 +500,11 @@ export interface CityGroup {
   /** Anchor of the heading. */
   zm2?: unknown
   list: CityEntry[]
+}
+
+/** The city list's reply: the letter groups under `website`. */
+export interface CityListReply {
+  website?: CityGroup[] | null
 }
 
 /* ---------- The home tab ---------- */

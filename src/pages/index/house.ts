@@ -1,14 +1,12 @@
 import { storedCity } from '../../app/city'
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
-import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf } from '../../app/loose'
+import { isRecord, isSet, looseEq, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import {
   HouseFilters,
   LOAD_FIELDS,
   freshForm,
-  isOptionsReply,
-  readOptions,
   sameValue,
   type FormValue,
   type SearchForm,
@@ -262,14 +260,13 @@ export class HousePage extends HouseFilters {
       const reply = await searchListings(this.app, Object.entries(f) as [string, FormValue][])
       if (!current()) return
       // An error page in place of the rows says nothing of what is left: it is a failed load.
-      if (!isRecord(reply)) {
+      if (!reply) {
         this.listFailed()
         return
       }
       this.loadingstatus = LIST.idle
-      const rows = field(reply, 'data')
-      if (Array.isArray(rows)) {
-        const cards = recordsOf<ListingCard>(rows)
+      const cards = reply.data
+      if (cards) {
         if (asked === 1) {
           this.showlist = cards
           // A new first page is read from its top.
@@ -280,7 +277,7 @@ export class HousePage extends HouseFilters {
           this.showlist.push(...cards)
         }
       }
-      const count = field(reply, 'count')
+      const count = reply.count
       const last = count === undefined || count === null ? 0 : Math.ceil(toNumber(count) / limit)
       if (asked < last) this.search_form.page = asked + 1
       else this.loadingstatus = LIST.done
@@ -317,12 +314,12 @@ export class HousePage extends HouseFilters {
       const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)
       if (!current()) return
       // An error page or a refusal is no set of options: the options shown stay, as after no reply.
-      if (!isOptionsReply(reply)) {
+      if (!reply) {
         this.optionsFailed()
         return
       }
       this.optionsread = true
-      const options = readOptions(reply)
+      const options = { ...reply, cityer: [] }
       if (toNumber(this.search_form.in_classid) < 4) options.in_type_arr.splice(2, 1)
       this.appdata = options
       if (this.clearchoices) {

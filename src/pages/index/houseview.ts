@@ -3,18 +3,7 @@ import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
-import {
-  digitsOnly,
-  field,
-  isOne,
-  isRecord,
-  isSet,
-  looseEq,
-  msgOr,
-  recordsOf,
-  replyOk,
-  toNumber,
-} from '../../app/loose'
+import { digitsOnly, isOne, isSet, looseEq, msgOr, recordsOf, replyOk, toNumber } from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
 import { previewPictures } from '../../app/images'
@@ -144,9 +133,8 @@ export class HouseviewPage extends Page<{ id?: string }> {
     if (mode === 1) ui.showLoading()
     try {
       const res = await getDetail(this.app, this.id)
-      const data = field(res, 'data')
-      if (isOne(field(res, 'status')) && isRecord(data) && isRecord(data.infoview_arr)) {
-        this.apply({ ...data, infoview_arr: data.infoview_arr })
+      if (isOne(res?.status) && res?.data) {
+        this.apply(res.data)
         void this.otherint()
       } else {
         ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })
@@ -190,8 +178,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
     const { ui } = this.app
     try {
       const res = await getSimilar(this.app, this.id, this.citycode)
-      const data = field(res, 'data')
-      if (isOne(field(res, 'status'))) this.otherdata = isRecord(data) ? (data as OtherData) : {}
+      if (isOne(res?.status)) this.otherdata = res?.data ?? {}
       else ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })
     } catch {
       ui.showToast({ title: MSG.network, icon: 'none' })

@@ -1,12 +1,12 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
+import { isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
-import type { ShowcaseBoxRecord, ListingCard } from '../../app/api/wire'
+import type { HomeData, ShowcaseBoxRecord, ListingCard } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
 
@@ -230,7 +230,7 @@ export class IndexPage extends Page {
     try {
       const reply = await getHome(this.app, this.citycode)
       // An older reply, for a city the page has left, is not shown.
-      if (ticket === this.loadticket) this.fill(field(reply, 'data'))
+      if (ticket === this.loadticket) this.fill(reply?.data)
     } catch {
       if (ticket === this.loadticket) this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } finally {
@@ -241,8 +241,8 @@ export class IndexPage extends Page {
     }
   }
 
-  fill(data: unknown) {
-    if (!isRecord(data)) return
+  fill(data: HomeData | null | undefined) {
+    if (!data) return
     this.banner = recordsOf(data.indexbanner)
     this.newsdoor = recordsOf(data.newsdoor)
     this.indexad = recordsOf(data.indexad)

@@ -4,8 +4,8 @@ import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
 import { storedUserRecord } from '../../app/session'
-import { digitsOnly, field, isOne, isRecord, toNumber } from '../../app/loose'
-import type { ListingRow, UserPageRecord } from '../../app/api/wire'
+import { digitsOnly, isOne, toNumber } from '../../app/loose'
+import type { ListingRow, PagedReply, UserPageRecord } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userlist-own'
 
@@ -235,10 +235,10 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
     this.signincheck(tab.id)
   }
 
-  afterReply(_tab: ListTab, reply: unknown) {
+  afterReply(_tab: ListTab, reply: PagedReply<object> | null) {
     if (!this.userlist.countsFromTotalbox) return
-    const box = field(reply, 'totalbox')
-    if (!isRecord(box)) return
+    const box = reply?.totalbox
+    if (!box) return
     TOTALBOX_FIELDS.forEach((name, i) => {
       const tab = this.tabBars[i]
       const n = countOf(box[name])

@@ -1,6 +1,6 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
+import { isOne, isZero, msgOr, replyOk } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { TITLE_LABEL } from '../../common/infoaction'
 import { countOf, UserListPage, type UserListConfig } from './userlist'
@@ -50,7 +50,7 @@ export class UsermanPage extends UserListPage {
     try {
       const reply = await setAutoRenew(this.app, code, id, next)
       if (replyOk(reply)) failure = null
-      else if (isZero(field(reply, 'rel'))) failure = msgOr(reply, MSG.actionFailed)
+      else if (isZero(reply?.rel)) failure = msgOr(reply, MSG.actionFailed)
       else failure = MSG.server
     } catch {
       failure = MSG.server
