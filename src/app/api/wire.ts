@@ -436,6 +436,29 @@ export interface PayWayEntry {
   d?: unknown
 }
 
+/** The `data` of the package page's first reply: the package types and the regions by code. */
+export interface PackageRegionsData {
+  type?: PackageType[]
+  data?: Record<string, PackageRegion>
+}
+
+/** The `data` of a region's packages reply: the region under its code, and the pay ways. */
+export interface PackagesData {
+  data?: Record<string, PackageRegion>
+  payway?: PayWayEntry[]
+}
+
+/** The `data` of a coin top-up quote. */
+export interface QuoteData {
+  /** Coins given on top. */
+  bonus?: unknown
+  /** Yuan. */
+  price?: unknown
+  payway?: PayWayEntry[]
+  checklist?: unknown
+  miaoshu?: unknown
+}
+
 /* ---------- The publish menu and the form's trees ---------- */
 
 /** One deal type of the publish menu. */

@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { isRecord, looseEq, msgOr, toNumber, textOf } from '../../app/loose'
+import { looseEq, msgOr, toNumber, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { signInPage } from '../../app/session'
 import { pageUrl } from '../../runtime/pages'
@@ -95,7 +95,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
     try {
       const reply = await getOrder(this.app, this.citycode, decoded(this.ordernum))
       if (seq !== this.seq) return
-      if (!isRecord(reply)) {
+      if (!reply) {
         this.app.ui.showToast({ title: MSG.server, icon: 'none' })
         return
       }
@@ -104,13 +104,13 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
         this.toSignIn()
         return
       }
-      if (!isRecord(reply.data)) {
+      if (!reply.data) {
         // Not this user's order, or none at all: the screen stays empty.
         this.app.ui.showToast({ title: msgOr(reply, MSG.server), icon: 'none' })
         return
       }
-      this.data = reply.data as OrderRecord
-      this.payinfo = Array.isArray(reply.payinfo) ? (reply.payinfo.filter(isRecord) as PayLogEntry[]) : []
+      this.data = reply.data
+      this.payinfo = reply.payinfo ?? []
     } catch {
       if (seq === this.seq) this.app.ui.showToast({ title: MSG.server, icon: 'none' })
     }

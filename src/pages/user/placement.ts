@@ -1,7 +1,7 @@
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isZero, recordsOf, toNumber } from '../../app/loose'
+import { isOne, isZero, recordsOf, toNumber } from '../../app/loose'
 import { callServer, RAISED, relIsOne } from '../../app/call'
 import { MSG } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
@@ -108,14 +108,16 @@ export abstract class PlacementPage<Offer extends object = object> extends Page<
     // A refusal carries no list; it says why rather than show an empty page.
     await callServer(
       this.app,
-      () => getPlacementPrices(this.app, path, flag, given(this.form.id, '')),
+      () => getPlacementPrices<Offer>(this.app, path, flag, given(this.form.id, '')),
       {
         loading: true,
-        isYes: (reply) => isRecord(field(reply, 'data')),
+        isYes: (reply) => !!reply?.data,
         refused: MSG.fetchFailed,
         failed: MSG.server,
       },
-      (reply) => this.takeList(field(reply, 'data') as Offer),
+      (reply) => {
+        if (reply?.data) this.takeList(reply.data)
+      },
     )
   }
 
