@@ -319,6 +319,18 @@ export interface UserPageRecord {
   u_id?: MaybeLoose
 }
 
+/* ---------- Sign-in ---------- */
+
+/** The registration reply: the sign-in token at the top, beside `rel` and `msg`. */
+export interface RegisterReply extends ReplyEnvelope {
+  usertoken?: unknown
+}
+
+/** The scanned sign-in's confirmation: `status` 1 when the computer is signed in. */
+export interface ScanReply {
+  status?: MaybeLoose
+}
+
 /* ---------- Orders ---------- */
 
 /** One order kind of the statement's type filter. */
@@ -728,6 +740,14 @@ export interface FeaturedOffer {
   lumobi_total?: unknown
   /** Coins charged per click. */
   choice?: unknown
+}
+
+/** The `data` of a listing action's reply: flags that ask something more of the user. */
+export interface ActionData {
+  /** Promote: the free promotions are used up, promotion days may be bought. */
+  buy?: unknown
+  /** Cancel promotion: the server asks again before it cancels. */
+  wen?: unknown
 }
 
 /* ---------- The user's lists ---------- */

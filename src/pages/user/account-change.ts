@@ -2,11 +2,11 @@ import { go } from '../../runtime/stack'
 import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
-import { field, isOne, isRecord, isZero, msgOr, textOf } from '../../app/loose'
+import { isOne, isRecord, isZero, msgOr, textOf } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
 import { LOGIN_PAGE, signInReset, storedUserRecord } from '../../app/session'
 import { changeAccount } from '../../app/api/account'
-import type { UserPageRecord } from '../../app/api/wire'
+import type { ReplyEnvelope, UserPageRecord } from '../../app/api/wire'
 
 /** Time between the success message and the sign-in page. */
 export const LEAVE_DELAY_MS = 1000
@@ -65,7 +65,7 @@ export async function postChange(
   const ui = core.ui
   const say = sayWith(ui)
   ui.showLoading()
-  let reply: unknown
+  let reply: ReplyEnvelope | null
   try {
     reply = await changeAccount(core, act, fields)
   } catch {
@@ -75,7 +75,7 @@ export async function postChange(
   } finally {
     ui.hideLoading()
   }
-  const rel = field(reply, 'rel')
+  const rel = reply?.rel
   if (isOne(rel)) return true
   say(isZero(rel) ? msgOr(reply, MSG.errorOccurred) : MSG.network)
   return false

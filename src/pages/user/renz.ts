@@ -5,16 +5,9 @@ import { callServer } from '../../app/call'
 import { LOADING, MSG, sayWith } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
 import { storedUserRecord } from '../../app/session'
-import {
-  getuser,
-  identityOpen,
-  identityState,
-  isIdNumber,
-  reviewRecordOf,
-  type IdentityState,
-} from '../../app/review'
-import { sendVerification } from '../../app/api/account'
-import type { Loose, UserPageRecord } from '../../app/api/wire'
+import { identityOpen, identityState, isIdNumber, type IdentityState } from '../../app/review'
+import { getReviewRecord, sendVerification } from '../../app/api/account'
+import type { Loose, ReviewReply, UserPageRecord } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/renz')
 export { VERIFY_PATH as SUBMIT_PATH } from '../../app/api/account'
@@ -124,14 +117,14 @@ export class RenzPage extends Page {
 
   /** Loads the review record into the form; the record's own city never replaces the current one. */
   async getuser() {
-    let reply: unknown
+    let reply: ReviewReply | null
     try {
-      reply = await getuser(this.app, this.citycode)
+      reply = await getReviewRecord(this.app, this.citycode)
     } catch {
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
     }
-    const user = reviewRecordOf(reply)
+    const user = reply?.user
     if (!user) return
     for (const [k, v] of Object.entries(user)) {
       if (k === 'app_citycode') continue
