@@ -1,9 +1,13 @@
-import { fieldText, isRecord, textOf } from '../loose'
+import { fieldText, isRecord, isSet, textOf } from '../loose'
 import type { FieldValue } from '../request'
 import { envelopeOf, listOf, read, recordOf, recordsOf, recordWith, type Reader } from './read'
 import type { ApiApp } from './types'
 import type {
   CityEntry,
+  CityRecord,
+  ListingRow,
+  StartupAd,
+  StartupAdsReply,
   CityGroup,
   CityListReply,
   DetailData,
@@ -184,7 +188,83 @@ export function setAutoRenew(
   )
 }
 
+/**
+ * The city at a position; without one the server answers with its default city. The
+ * coordinates are written into the path as the phone gave them. `null` unless the reply is a
+ * record naming a city code, so an error page never becomes the current city.
+ */
+export function lookUpCity(
+  app: Pick<ApiApp, 'request'>,
+  at: { latitude: number; longitude: number } | null,
+): Promise<CityRecord | null> {
+  const path =
+    '/mobile/appapi.php?act=getmapcity' +
+    (at ? '&latitude=' + String(at.latitude) + '&longitude=' + String(at.longitude) : '')
+  return read(app.request({ path, method: 'GET', headers: 'none' }), cityRecordOf)
+}
+
+/** The start-up advertisements of a city, and the interval between two shows. */
+export function getStartupAds(
+  app: Pick<ApiApp, 'request'>,
+  citycode: string,
+): Promise<StartupAdsReply | null> {
+  const fields: [string, string | number][] = [
+    ['apijson', 1],
+    ['citycode', citycode],
+    ['act', 'getkaiping'],
+  ]
+  return read(app.request({ path: '/mobile/appapi.php', method: 'GET', fields }), startupAdsOf)
+}
+
+/** The click report of a featured listing, sent to the listing's own web path under "/mobile". */
+export function reportFeaturedClick(
+  app: ApiApp,
+  weburl: string,
+  installId: string,
+  citycode: unknown,
+): Promise<ReplyEnvelope | null> {
+  return read(
+    app.request({
+      path: '/mobile' + weburl,
+      method: 'POST',
+      fields: [
+        ['apijson', 1],
+        ['generateUUID', installId],
+        ['usertoken', app.usertoken()],
+        ['citycode', fieldText(citycode)],
+        ['act', 'xiaonice'],
+      ],
+    }),
+    recordOf<ReplyEnvelope>,
+  )
+}
+
+/** One row of the user's lists as it is now, to replace the row shown; `listingId` is digits only. */
+export function getListingRow(
+  app: ApiApp,
+  listingId: string,
+): Promise<ReplyEnvelope<ListingRow | null> | null> {
+  return read(
+    app.request({
+      path: '/mobile/infoedit/' + listingId + '.html',
+      method: 'GET',
+      fields: [
+        ['wu', 1],
+        ['apijson', 1],
+        ['usertoken', app.usertoken()],
+        ['act', 'getinfolist'],
+      ],
+    }),
+    envelopeOf(recordOf<ListingRow>),
+  )
+}
+
 /* ---------- Readers ---------- */
+
+const cityRecordOf: Reader<CityRecord | null> = (v) =>
+  isRecord(v) && isSet(v.citycode) ? recordOf<CityRecord>(v) : null
+
+const startupAdsOf = recordWith<StartupAdsReply>({ data: listOf<StartupAd> })
 
 /** The detail's `data`, only when it holds the listing (`infoview_arr`) as a record. */
 const detailDataOf: Reader<DetailData | null> = (v) =>

@@ -487,6 +487,23 @@ export interface MenuClass {
   list: MenuType[]
 }
 
+/** The classes and deal types the user may publish. */
+export interface PublishMenu {
+  in_classid: MenuClass[]
+}
+
+/**
+ * The listing as its owner may change it: the form's fields by name, its photo records under
+ * `in_image_show`, its number and state text.
+ */
+export type EditableListing = Record<string, unknown>
+
+/** The map service's place search, as the listing form reads it: `status` 0 and a point. */
+export interface PlaceSearchReply {
+  status?: unknown
+  result?: { location?: { lat?: unknown; lng?: unknown } | null } | null
+}
+
 /** One choice of an option list. */
 export interface OptionItem {
   id: Loose
@@ -515,6 +532,13 @@ export interface IndustryNode {
 
 /* ---------- Cities ---------- */
 
+/** The current city, kept under `webinfo`; also the city look-up's reply. */
+export interface CityRecord {
+  cityname?: unknown
+  citycode?: unknown
+  [key: string]: unknown
+}
+
 /** One city of the city list. */
 export interface CityEntry {
   citycode?: unknown
@@ -540,6 +564,23 @@ export interface CityGroup {
 /** The city list's reply: the letter groups under `website`. */
 export interface CityListReply {
   website?: CityGroup[] | null
+}
+
+/* ---------- Start-up advertisements ---------- */
+
+/** One start-up advertisement the server lists. */
+export interface StartupAd {
+  /** Full address of the picture; it names the advertisement in the cache. */
+  imgUrl?: unknown
+  /** The page a tap opens. */
+  pageUrl?: unknown
+}
+
+/** The advertisement reply: the interval between two shows, and the advertisements. */
+export interface StartupAdsReply {
+  kpjg?: unknown
+  /** `null` when it is no list. */
+  data?: StartupAd[] | null
 }
 
 /* ---------- The home tab ---------- */

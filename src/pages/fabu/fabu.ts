@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, recordsOf, toNumber, textOf } from '../../app/loose'
+import { isOne, isRecord, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
@@ -231,9 +231,11 @@ export class FabuPage extends Page<FabuQuery> {
     // Without the lists there is no form to show; the page stays blank as after no reply.
     await callServer(
       this.app,
-      () => getFormChoices(this.app, this.chengshi, this.form.in_classid, this.form.in_type),
-      { loading: RAISED, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.readNoReply },
-      (reply) => this.applyOptions(field(reply, 'data') as OptionReply),
+      () => getFormChoices<OptionReply>(this.app, this.chengshi, this.form.in_classid, this.form.in_type),
+      { loading: RAISED, isYes: (reply) => !!reply?.data, failed: MSG.readNoReply },
+      (reply) => {
+        if (reply?.data) this.applyOptions(reply.data)
+      },
     )
   }
 
@@ -337,10 +339,10 @@ export class FabuPage extends Page<FabuQuery> {
     const seq = ++this.geocodeSeq
     try {
       const reply = await searchPlaces(this.app, keyword, this.cityname)
-      if (seq !== this.geocodeSeq || field(reply, 'status') !== 0) return
-      const at = field(field(reply, 'result'), 'location')
-      const lat = toNumber(field(at, 'lat'), NaN)
-      const lng = toNumber(field(at, 'lng'), NaN)
+      if (seq !== this.geocodeSeq || reply?.status !== 0) return
+      const at = reply.result?.location
+      const lat = toNumber(at?.lat, NaN)
+      const lng = toNumber(at?.lng, NaN)
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
       this.form.latitude = lat
       this.form.longitude = lng

@@ -1,18 +1,13 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isRecord, recordsOf, looseEq, isOne, textOf } from '../../app/loose'
+import { looseEq, isOne, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
 import { getFabuClasses } from '../../app/api/fabu'
 
-import type { MenuClass, MenuType } from '../../app/api/wire'
-
-/** The classes and deal types the user may publish. */
-export interface PublishMenu {
-  in_classid: MenuClass[]
-}
+import type { MenuClass, PublishMenu } from '../../app/api/wire'
 
 export const CITY_PAGE = pageUrl('pages/index/city')
 export const HOME_TAB = pageUrl('pages/index/index')
@@ -22,18 +17,6 @@ export const LOGIN_TO_PUBLISH = pageUrl('pages/user/login', [['backurl', pageUrl
 const LOCATING = '定位中'
 /** Location with no follow-up: it only stores and sets the city. */
 const LOCATE_ONLY = 2
-
-/** A menu from a reply's `data`, or null when it holds no class at all. */
-function menuOf(data: unknown): PublishMenu | null {
-  if (!isRecord(data) || !Array.isArray(data.in_classid) || data.in_classid.length === 0) return null
-  const classes = data.in_classid.filter(isRecord).map((c) => ({
-    ...c,
-    id: c.id as number | string,
-    title: textOf(c.title),
-    list: recordsOf<MenuType>(c.list),
-  }))
-  return { in_classid: classes }
-}
 
 const isDemand = (id: unknown) => looseEq(id, 3) || looseEq(id, 4)
 
@@ -112,7 +95,7 @@ export class FabuIndexPage extends Page {
   async getlist() {
     try {
       const reply = await getFabuClasses(this.app, textOf(this.app.storage.get(TOKEN_KEY)))
-      const menu = isRecord(reply) ? menuOf(reply.data) : null
+      const menu = reply?.data
       if (menu) {
         this.login_status = 1
         this.newsclasslist = menu

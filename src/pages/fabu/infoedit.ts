@@ -14,7 +14,13 @@ import { MEDIA_TEXT, photosUploading, rebuildPhotoList, syncPhotoText } from './
 import * as region from './form/fabu-region'
 import { FabuPage, type FabuQuery, type OptionReply, type PageSection } from './fabu'
 import { editListing, getOwnListing } from '../../app/api/fabu'
-import type { UserPageRecord, IndustryNode, RegionNode } from '../../app/api/wire'
+import type {
+  EditableListing,
+  IndustryNode,
+  RegionNode,
+  ReplyEnvelope,
+  UserPageRecord,
+} from '../../app/api/wire'
 
 /** The editor's query is its listing id; it shares the form page's query type for its handlers. */
 export interface InfoeditQuery extends FabuQuery {
@@ -222,18 +228,17 @@ export class InfoeditPage extends FabuPage {
   /* ---------- load ---------- */
 
   async getlist1() {
-    let data: unknown
-    let reply: unknown
+    let reply: ReplyEnvelope<EditableListing | null> | null
     try {
       reply = await getOwnListing(this.app, this.form.id)
-      data = field(reply, 'data')
     } catch {
       this.app.ui.hideLoading()
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
     }
     // A listing that is gone or not the user's: without its class and type there is no form.
-    if (!isRecord(data)) {
+    const data = reply?.data
+    if (!data) {
       this.app.ui.hideLoading()
       this.app.ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
       this.backTimer = setTimeout(() => {
