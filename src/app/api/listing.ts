@@ -4,6 +4,10 @@ import { envelopeOf, listOf, read, recordOf, recordsOf, recordWith, type Reader 
 import type { ApiApp } from './types'
 import type {
   CityEntry,
+  ConfigEntry,
+  ListingDetail,
+  PictureLink,
+  SimilarCard,
   CityRecord,
   ListingRow,
   StartupAd,
@@ -130,7 +134,7 @@ export function getHome(app: ApiApp, citycode: unknown): Promise<ReplyEnvelope<H
         ['act', 'getindex'],
       ],
     }),
-    envelopeOf(recordOf<HomeData>),
+    envelopeOf(homeDataOf),
   )
 }
 
@@ -266,13 +270,28 @@ const cityRecordOf: Reader<CityRecord | null> = (v) =>
 
 const startupAdsOf = recordWith<StartupAdsReply>({ data: listOf<StartupAd> })
 
+const listingDetailOf = recordWith<ListingDetail>({ config_arr: recordsOf<ConfigEntry> })
+
 /** The detail's `data`, only when it holds the listing (`infoview_arr`) as a record. */
-const detailDataOf: Reader<DetailData | null> = (v) =>
-  isRecord(v) && isRecord(v.infoview_arr) ? recordOf<DetailData>(v) : null
+const detailDataOf: Reader<DetailData | null> = (v) => {
+  const info = isRecord(v) ? listingDetailOf(v.infoview_arr) : null
+  return info ? { ...(v as object), infoview_arr: info } : null
+}
 
 const detailReplyOf = recordWith<DetailReply>({ data: detailDataOf })
 
-const similarReplyOf = recordWith<SimilarReply>({ data: recordOf<OtherData> })
+const similarReplyOf = recordWith<SimilarReply>({
+  data: recordWith<OtherData>({
+    nice_info_arr4: recordsOf<SimilarCard>,
+    nice_info_arr3: recordsOf<SimilarCard>,
+  }),
+})
+
+const homeDataOf = recordWith<HomeData>({
+  indexbanner: recordsOf<PictureLink>,
+  newsdoor: recordsOf<PictureLink>,
+  indexad: recordsOf<PictureLink>,
+})
 
 /** A page of the search: the rows, or `null` when `data` is no list (the rows shown stay). */
 const searchPageOf = envelopeOf<ListingCard[] | null, PagedReply<ListingCard>>(listOf<ListingCard>)

@@ -3,7 +3,7 @@ import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
-import { digitsOnly, isOne, isSet, looseEq, msgOr, recordsOf, replyOk, toNumber } from '../../app/loose'
+import { digitsOnly, isOne, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
 import { previewPictures } from '../../app/images'
@@ -96,10 +96,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
     return this.app.classarr[this.classNum] ?? ''
   }
   get nicelist(): SimilarCard[] {
-    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr4)
+    return this.otherdata.nice_info_arr4 ?? []
   }
   get likelist(): SimilarCard[] {
-    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr3)
+    return this.otherdata.nice_info_arr3 ?? []
   }
 
   /* ---------- life cycle ---------- */
@@ -151,7 +151,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   apply(data: DetailData) {
     const info = { ...data.infoview_arr }
     if (isSet(info.u_pic)) info.u_pic = this.app.check_pic_all(info.u_pic, this.app.ossstyle8080)
-    info.config_arr = recordsOf<ConfigEntry>(info.config_arr).map((c: ConfigEntry): ConfigEntry => ({
+    info.config_arr = (info.config_arr ?? []).map((c: ConfigEntry): ConfigEntry => ({
       ...c,
       nc_picurl: this.app.check_pic_all(c.nc_picurl),
     }))

@@ -1,20 +1,14 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
+import { fieldText, isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
-import type { HomeData, ShowcaseBoxRecord, ListingCard } from '../../app/api/wire'
+import type { HomeData, ShowcaseBoxRecord, ListingCard, PictureLink } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
-
-/** A picture with a link of the home page; on a news door the link is a news class code. */
-export interface PictureLink {
-  f_picurl: string
-  f_url: string
-}
 
 /** One showcase box: one page of cards per deal type of `in_type`, in that order. */
 export interface ShowcaseBox {
@@ -243,9 +237,9 @@ export class IndexPage extends Page {
 
   fill(data: HomeData | null | undefined) {
     if (!data) return
-    this.banner = recordsOf(data.indexbanner)
-    this.newsdoor = recordsOf(data.newsdoor)
-    this.indexad = recordsOf(data.indexad)
+    this.banner = data.indexbanner ?? []
+    this.newsdoor = data.newsdoor ?? []
+    this.indexad = data.indexad ?? []
     this.needshow = boxes(data.needshow)
     for (const box of this.needshow) this.seth(box)
     const cache: HomeCache = {
@@ -314,7 +308,7 @@ export class IndexPage extends Page {
   }
 
   gonews(door: PictureLink) {
-    this.app.storage.set('newsclass', door.f_url)
+    this.app.storage.set('newsclass', fieldText(door.f_url))
     void go(this.app.nav.switchTab(NEWS_TAB))
   }
 
