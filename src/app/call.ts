@@ -1,10 +1,9 @@
 import type { AppCore } from './index'
-import type { RequestOptions } from './request'
 import { field, isOne, isZero, msgOr, replyOk } from './loose'
 import { sayWith } from './messages'
 
 /** What a call needs of the application object. */
-export type CallApp = Pick<AppCore, 'request' | 'ui'>
+export type CallApp = Pick<AppCore, 'ui'>
 
 /** The loading indicator was raised before the call (by the page, for more than this call). */
 export const RAISED = { raised: true } as const
@@ -40,32 +39,19 @@ const relIsZero = (reply: unknown): boolean => isZero(field(reply, 'rel'))
  * server's words or ours, then the completion step with the reply. Resolves true when the
  * server said yes (after the completion step ran), false otherwise.
  */
-export function callServer<R>(
+export async function callServer<R>(
   app: CallApp,
   operation: () => Promise<R>,
   steps: CallSteps<R>,
   onYes: (reply: R) => void | Promise<void>,
-): Promise<boolean>
-/** A bare request has no reader, so its reply stays `unknown`. */
-export function callServer(
-  app: CallApp,
-  request: RequestOptions,
-  steps: CallSteps,
-  onYes: (reply: unknown) => void | Promise<void>,
-): Promise<boolean>
-export async function callServer(
-  app: CallApp,
-  request: RequestOptions | (() => Promise<unknown>),
-  steps: CallSteps,
-  onYes: (reply: unknown) => void | Promise<void>,
 ): Promise<boolean> {
   const say = sayWith(app.ui)
   const { loading } = steps
   if (loading === true) app.ui.showLoading()
   else if (typeof loading === 'string') app.ui.showLoading({ title: loading })
-  let reply: unknown
+  let reply: R
   try {
-    reply = typeof request === 'function' ? await request() : await app.request(request)
+    reply = await operation()
   } catch {
     if (loading) app.ui.hideLoading()
     say(steps.failed)
