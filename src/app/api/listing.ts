@@ -220,7 +220,10 @@ export function getStartupAds(
   return read(app.request({ path: '/mobile/appapi.php', method: 'GET', fields }), startupAdsOf)
 }
 
-/** The click report of a featured listing, sent to the listing's own web path under "/mobile". */
+/**
+ * The click report of a featured listing, sent to the listing's own web path under "/mobile";
+ * `weburl` must be a checked relative path, since it is written into the request path.
+ */
 export function reportFeaturedClick(
   app: ApiApp,
   weburl: string,
