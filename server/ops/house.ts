@@ -1,5 +1,6 @@
 import type { OpContext, Route } from '../context'
 import { className, districts, isLive, toListingCard, type Listing } from '../data/listings'
+import type { FilterOptions, RangePreset, Sent } from '../../src/app/api/wire'
 
 const PATH = '/mobile/house.php'
 const DEFAULT_LIMIT = 20
@@ -9,7 +10,7 @@ const ossBase = (ctx: OpContext) => ctx.origin + '/oss/'
 
 /* ---------- Presets ---------- */
 
-type Preset = { min: number | ''; max: number | ''; title: string }
+type Preset = Sent<RangePreset> & { min: number | ''; max: number | '' }
 const range = (min: number | '', max: number | '', title: string): Preset => ({ min, max, title })
 
 const WAN = 10000
@@ -244,7 +245,7 @@ function intOf(v: string | undefined, fallback: number): number {
   return v !== undefined && v.trim() !== '' && Number.isInteger(n) ? n : fallback
 }
 
-function getappdata(ctx: OpContext) {
+function getappdata(ctx: OpContext): Sent<FilterOptions> {
   const classId = intOf(ctx.get('in_classid'), 1)
   const type = intOf(ctx.get('in_type'), 2)
   const city = ctx.get('webcitycode') ?? ''

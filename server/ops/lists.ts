@@ -3,7 +3,7 @@ import { userByToken, type User } from '../data/users'
 import { pictureAddress, type Listing } from '../data/listings'
 import { listsOf, listTime } from '../data/lists'
 import { toListingRow } from './listing-rows'
-import type { Sent, UserListRow } from '../../src/app/api/wire'
+import type { Sent, ListingRow } from '../../src/app/api/wire'
 
 /**
  * The user's own lists: own offers (`/infoman.html`), demands (`/infoneed.html`), listings out
@@ -19,10 +19,10 @@ const AUTO_RENEW_TOP = 10000
 const isDemand = (l: Listing) => l.in_type === 3 || l.in_type === 4
 
 /** The time of a follow or a report, which only its own list's rows carry. */
-type MarkedAt = keyof Pick<UserListRow, 'c_addtime' | 'jb_addtime'>
+type MarkedAt = keyof Pick<ListingRow, 'c_addtime' | 'jb_addtime'>
 
 /** A row of the user's lists: the listing's card and state, the main picture and the contact. */
-export function userListRow(ctx: OpContext, l: Listing): Sent<Omit<UserListRow, MarkedAt>> {
+export function userListRow(ctx: OpContext, l: Listing): Sent<Omit<ListingRow, MarkedAt>> {
   const t = listsOf(ctx.store)
   const offered = t.autotopOffered.includes(l.in_id)
   const cover = l.in_image.split('|')[0] ?? ''

@@ -9,7 +9,7 @@ import {
   type Article,
   type NewsTables,
 } from '../data/news'
-import type { NewsArticle, NewsArticleReply, NewsRow, RecommendedNews, Sent } from '../../src/app/api/wire'
+import type { NewsArticle, NewsArticleReply, NewsItem, RecommendedNews, Sent } from '../../src/app/api/wire'
 
 const DEFAULT_LIMIT = 10
 const MAX_LIMIT = 50
@@ -34,7 +34,7 @@ function byNewest(a: Article, b: Article) {
   return b.n_addtime.localeCompare(a.n_addtime) || b.n_id - a.n_id
 }
 
-const listRow = (ctx: OpContext, a: Article): Sent<NewsRow> => ({
+const listRow = (ctx: OpContext, a: Article): Sent<NewsItem> => ({
   n_id: a.n_id,
   n_url: a.n_url,
   image: ossBase(ctx) + a.n_picurl,

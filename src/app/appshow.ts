@@ -4,7 +4,9 @@ import { NETWORK_TIMEOUT_MS } from '../runtime/pages'
 import { generateUUID } from './images'
 import { gopageview } from './links'
 import { storedCity } from './city'
-import { field, isRecord, toNumber, textOf as text } from './loose'
+import { isRecord, toNumber, textOf } from './loose'
+import { getStartupAds } from './api/listing'
+import type { StartupAdsReply } from './api/wire'
 
 export const AD_CACHE_KEY = 'kaipin_json'
 export const AD_INTERVAL_KEY = 'kpjg'
@@ -84,25 +86,21 @@ async function fetchAd(core: Core, imgUrl: string, pageUrl: unknown): Promise<vo
  * it was. Settles when every download has.
  */
 export async function getkaiping(core: Core, sendAfter?: Promise<unknown>): Promise<void> {
-  let reply: unknown
+  let reply: StartupAdsReply | null
   try {
     // The request asks for the city of its moment, even when it leaves later.
-    const fields: [string, string | number][] = [
-      ['apijson', 1],
-      ['citycode', cityCode(core)],
-      ['act', 'getkaiping'],
-    ]
+    const citycode = cityCode(core)
     if (sendAfter) await sendAfter
-    reply = await core.request({ path: '/mobile/appapi.php', method: 'GET', fields })
+    reply = await getStartupAds(core, citycode)
   } catch {
     return
   }
-  const kpjg = field(reply, 'kpjg')
+  const kpjg = reply?.kpjg
   if (kpjg) core.storage.set(AD_INTERVAL_KEY, kpjg)
 
-  const served = field(reply, 'data')
-  if (!Array.isArray(served)) return
-  const servedUrls = new Set(served.map((e) => field(e, 'imgUrl')))
+  const served = reply?.data
+  if (!served) return
+  const servedUrls = new Set(served.map((e) => e.imgUrl))
 
   let cached = readCache(core)
   if (cached !== null) {
@@ -113,10 +111,10 @@ export async function getkaiping(core: Core, sendAfter?: Promise<unknown>): Prom
   const have = new Set((cached ?? []).map((e) => e.url))
   const downloads: Promise<void>[] = []
   for (const entry of served) {
-    const imgUrl = field(entry, 'imgUrl')
+    const imgUrl = entry.imgUrl
     if (typeof imgUrl !== 'string' || imgUrl === '' || have.has(imgUrl)) continue
     have.add(imgUrl)
-    downloads.push(fetchAd(core, imgUrl, field(entry, 'pageUrl')))
+    downloads.push(fetchAd(core, imgUrl, entry.pageUrl))
   }
   await Promise.all(downloads)
 }
@@ -163,17 +161,17 @@ function pickPosition(core: Pick<AppCore, 'storage'>, n: number): number {
 
 /** Opens the advertisement page for one entry, with the local picture while its file is there. */
 async function openAd(core: Core, entry: CachedAd): Promise<void> {
-  const local = text(entry.img)
+  const local = textOf(entry.img)
   let exists = false
   if (local !== '') {
     try {
       exists = await core.platform.download.fileExists(local)
     } catch {}
   }
-  const img = exists ? local : text(entry.url)
+  const img = exists ? local : textOf(entry.url)
   const st = exists ? 0 : 1
   // The page reads its query pieces by position, so they go in as they are.
-  const url = AD_PAGE + '?url=' + text(entry.pageUrl) + '&img=' + img + '&st=' + st
+  const url = AD_PAGE + '?url=' + textOf(entry.pageUrl) + '&img=' + img + '&st=' + st
   let view
   try {
     view = core.platform.launch.openWebView(url, AD_VIEW_TITLE, AD_VIEW_STYLE)

@@ -18,11 +18,16 @@ describe('callServer', () => {
     const { app, platform } = createTestApp()
     platform.http.reply(() => body as never)
     let done: unknown = null
-    const ok = await callServer(app, { path: '/x.html', method: 'POST', fields: [['a', 1]] }, steps, (r) => {
-      // The indicator is down before the completion step speaks.
-      expect(platform.ui.loading).toBeNull()
-      done = r
-    })
+    const ok = await callServer(
+      app,
+      () => app.request({ path: '/x.html', method: 'POST', fields: [['a', 1]] }),
+      steps,
+      (r) => {
+        // The indicator is down before the completion step speaks.
+        expect(platform.ui.loading).toBeNull()
+        done = r
+      },
+    )
     expect(ok).toBe(yes)
     expect(done !== null).toBe(yes)
     expect(platform.ui.loadingShows).toBe(1)
@@ -34,7 +39,12 @@ describe('callServer', () => {
   it('keeps an operation’s own success rule', async () => {
     const { app, platform } = createTestApp()
     platform.http.reply(() => ({ rel: 2 }))
-    const ok = await callServer(app, { path: '/x.html' }, { ...steps, isYes: () => false }, () => undefined)
+    const ok = await callServer(
+      app,
+      () => app.request({ path: '/x.html' }),
+      { ...steps, isYes: () => false },
+      () => undefined,
+    )
     expect(ok).toBe(false)
     expect(platform.ui.lastToast).toBe('服务器错误')
   })
@@ -54,7 +64,12 @@ describe('callServer variations', () => {
   ])('%s', async (_label, more, body, toast) => {
     const { app, platform } = createTestApp()
     platform.http.reply(() => body as never)
-    const ok = await callServer(app, asked, { ...steps, ...more }, () => undefined)
+    const ok = await callServer(
+      app,
+      () => app.request(asked),
+      { ...steps, ...more },
+      () => undefined,
+    )
     expect(ok).toBe(false)
     expect(platform.ui.lastToast).toBe(toast)
   })
@@ -66,9 +81,14 @@ describe('callServer variations', () => {
     const { app, platform } = createTestApp()
     platform.http.reply(() => body as never)
     app.ui.showLoading()
-    await callServer(app, asked, { ...steps, loading: RAISED }, () => {
-      expect(platform.ui.loading).toBeNull()
-    })
+    await callServer(
+      app,
+      () => app.request(asked),
+      { ...steps, loading: RAISED },
+      () => {
+        expect(platform.ui.loading).toBeNull()
+      },
+    )
     expect(platform.ui.loadingShows).toBe(1)
     expect(platform.ui.loading).toBeNull()
   })

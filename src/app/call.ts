@@ -1,16 +1,15 @@
 import type { AppCore } from './index'
-import type { RequestOptions } from './request'
 import { field, isOne, isZero, msgOr, replyOk } from './loose'
 import { sayWith } from './messages'
 
 /** What a call needs of the application object. */
-export type CallApp = Pick<AppCore, 'request' | 'ui'>
+export type CallApp = Pick<AppCore, 'ui'>
 
 /** The loading indicator was raised before the call (by the page, for more than this call). */
 export const RAISED = { raised: true } as const
 
 /** What every server operation repeats, named once per call. */
-export interface CallSteps {
+export interface CallSteps<R = unknown> {
   /**
    * The loading indicator: `true` for the untitled one, a text for a titled one, `RAISED` when the
    * page put it up already and the call only takes it down, absent for none. It goes down as soon
@@ -18,12 +17,12 @@ export interface CallSteps {
    */
   loading?: true | string | typeof RAISED
   /** The success rule; `replyOk` (a `rel` other than 0) unless the operation has its own. */
-  isYes?: (reply: unknown) => boolean
+  isYes?: (reply: R) => boolean
   /**
    * Which replies that are not a yes are the server saying no: a `rel` of 0 unless the operation
    * has its own rule (any reply record, for the forms). Only these show the server's words.
    */
-  isNo?: (reply: unknown) => boolean
+  isNo?: (reply: R) => boolean
   /**
    * Words when the server said no. The server's `msg` takes their place when it gave one. Without
    * them a no is not told apart: it shows the `failed` words like any other reply that is no yes.
@@ -40,19 +39,19 @@ const relIsZero = (reply: unknown): boolean => isZero(field(reply, 'rel'))
  * server's words or ours, then the completion step with the reply. Resolves true when the
  * server said yes (after the completion step ran), false otherwise.
  */
-export async function callServer(
+export async function callServer<R>(
   app: CallApp,
-  request: RequestOptions | (() => Promise<unknown>),
-  steps: CallSteps,
-  onYes: (reply: unknown) => void | Promise<void>,
+  operation: () => Promise<R>,
+  steps: CallSteps<R>,
+  onYes: (reply: R) => void | Promise<void>,
 ): Promise<boolean> {
   const say = sayWith(app.ui)
   const { loading } = steps
   if (loading === true) app.ui.showLoading()
   else if (typeof loading === 'string') app.ui.showLoading({ title: loading })
-  let reply: unknown
+  let reply: R
   try {
-    reply = typeof request === 'function' ? await request() : await app.request(request)
+    reply = await operation()
   } catch {
     if (loading) app.ui.hideLoading()
     say(steps.failed)

@@ -1,17 +1,13 @@
 import { go } from '../runtime/stack'
 import type { AppCore } from './index'
 import type { Position } from '../platform/location'
-import { field, isRecord, isSet, looseEq, textOf as text } from './loose'
+import { isRecord, looseEq, textOf } from './loose'
 import { LOADING } from './messages'
+import { lookUpCity } from './api/listing'
+import type { CityRecord } from './api/wire'
 
 /** The current city, kept under `webinfo`. */
 export const CITY_KEY = 'webinfo'
-
-export interface CityRecord {
-  cityname?: unknown
-  citycode?: unknown
-  [key: string]: unknown
-}
 
 /** Locate follow-up modes: which page method runs once the city is set. */
 export const LOCATE_MODE = { meTab: 1, homeTab: 11 } as const
@@ -51,20 +47,6 @@ async function position(core: AppCore): Promise<Position | null> {
   } catch {
     return null
   }
-}
-
-/**
- * The city look-up by position. The coordinates are written into the path as the phone gave
- * them; without a position the server answers with its default city. A reply counts only when
- * it is a record naming a city code: anything else is treated as no city at all, so an error
- * page never becomes the current city.
- */
-async function lookUpCity(core: AppCore, at: Position | null): Promise<CityRecord | null> {
-  const path =
-    '/mobile/appapi.php?act=getmapcity' +
-    (at ? '&latitude=' + String(at.latitude) + '&longitude=' + String(at.longitude) : '')
-  const reply = await core.request({ path, method: 'GET', headers: 'none' })
-  return isRecord(reply) && isSet(field(reply, 'citycode')) ? (reply as CityRecord) : null
 }
 
 /**
@@ -108,10 +90,10 @@ export async function getcityfun_check(core: AppCore, page: CityPage): Promise<v
     title: '提示',
     content:
       '你正在浏览的城市是' +
-      text(current.cityname) +
+      textOf(current.cityname) +
       '\n' +
       '当前定位城市是' +
-      text(city.cityname) +
+      textOf(city.cityname) +
       ',是否切换',
     confirmText: '立即切换',
     cancelText: '暂不切换',

@@ -143,6 +143,22 @@ describe('the code-sending sequence', () => {
     expect(platform.http.log.length).toBeGreaterThan(before)
   })
 
+  it.each([
+    ['a number', 42, '42', '7'],
+    ['a record', { t: 1 }, '', ''],
+    ['true', true, '', ''],
+  ])('a token or code sign that is %s is kept as its text', async (_name, value, token, sign) => {
+    const { tap, platform, page } = setup()
+    platform.http.reply((req) =>
+      req.url.includes('getphonetoken')
+        ? { rel: 1, data: value }
+        : { rel: 1, data: value === 42 ? 7 : value },
+    )
+    await tap()
+    expect(platform.http.log[1].headers.phonetoken).toBe(token)
+    expect(page.form.codesign).toBe(sign)
+  })
+
   it('follows the token failure with its details where the page asks, and nothing of the request', async () => {
     const { platform, page, app } = setup()
     platform.http.reply(() => 'noreply')

@@ -1,8 +1,9 @@
 import { toRaw } from 'vue'
 import type { AppCore } from './index'
-import { field, isOne, isZero, msgOr } from './loose'
+import { isOne, isZero, msgOr, textOf } from './loose'
 import { MSG } from './messages'
 import { getCode, getPhoneToken } from './api/account'
+import type { ReplyEnvelope } from './api/wire'
 
 /**
  * An eleven-digit mobile number (1, then 3-9, then nine digits), optionally written after the
@@ -63,10 +64,6 @@ function toast(app: AppCore, title: string) {
   app.ui.showToast({ title, icon: 'none' })
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-}
-
 /**
  * The details of a request that got no reply, as JSON text. Only the failure's reason goes in:
  * never the address, the headers or the body, which may carry a password, a code or a token.
@@ -91,18 +88,18 @@ export async function sendCode(app: AppCore, page: CodeSendPage, phone: string, 
   const citycode = page.citycode
   runner.sending = true
   try {
-    let reply: unknown
+    let reply: ReplyEnvelope | null
     try {
       reply = await getPhoneToken(app, phone, o.logintype, citycode, !!o.check)
     } catch (e) {
       toast(app, o.failureDetails ? MSG.readNoReply + failureDetails(e) : MSG.readNoReply)
       return
     }
-    if (!isOne(field(reply, 'rel'))) {
+    if (!isOne(reply?.rel)) {
       toast(app, msgOr(reply, MSG.sendFailed))
       return
     }
-    const phonetoken = text(field(reply, 'data'))
+    const phonetoken = textOf(reply?.data)
     // On the one shared header set itself: every later request of the run carries it.
     app.headers.phonetoken = phonetoken
     await requestCode(app, page, phone, phonetoken, citycode)
@@ -119,16 +116,16 @@ export async function requestCode(
   phonetoken: string,
   citycode = page.citycode,
 ) {
-  let reply: unknown
+  let reply: ReplyEnvelope | null
   try {
     reply = await getCode(app, phone, phonetoken, citycode)
   } catch {
     toast(app, MSG.readNoReply)
     return
   }
-  const rel = field(reply, 'rel')
+  const rel = reply?.rel
   if (isOne(rel)) {
-    page.form.codesign = text(field(reply, 'data'))
+    page.form.codesign = textOf(reply?.data)
     remainTime(page)
   } else if (isZero(rel)) {
     toast(app, msgOr(reply, MSG.sendFailed))

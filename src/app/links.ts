@@ -3,9 +3,10 @@ import { pageUrl } from '../runtime/pages'
 import type { InjectionKey } from 'vue'
 import type { AppCore } from './index'
 import { checkAppTarget, checkPhoneNumber, checkWebLink, formatTarget } from '../runtime/url'
-import { digitsOnly, field, isOne, isRecord, toNumber, fieldText } from './loose'
+import { digitsOnly, isOne, isRecord, toNumber } from './loose'
 import { MSG } from './messages'
 import { getParam } from './images'
+import { getListingRow, reportFeaturedClick } from './api/listing'
 
 /** Open mode: 1 replaces the current page, anything else opens on top. */
 export const OPEN_REPLACE = 1
@@ -238,17 +239,7 @@ async function openListing(core: AppCore, item: ListingCardRef, id: string, mode
   const weburl = checkRelativePath(item.weburl)
   if (weburl) {
     try {
-      await core.request({
-        path: '/mobile' + weburl,
-        method: 'POST',
-        fields: [
-          ['apijson', 1],
-          ['generateUUID', installId(core)],
-          ['usertoken', core.usertoken()],
-          ['citycode', fieldText(item.in_citycode)],
-          ['act', 'xiaonice'],
-        ],
-      })
+      await reportFeaturedClick(core, weburl, installId(core), item.in_citycode)
     } catch {}
     const clicks = readNiceClicks(core)
     clicks[key] = Date.now()
@@ -281,18 +272,9 @@ export async function updateinfoitem(
   // A quiet reload leaves a toast the caller just showed on screen.
   if (!quiet) core.ui.showLoading()
   try {
-    const reply = await core.request({
-      path: '/mobile/infoedit/' + listingId + '.html',
-      method: 'GET',
-      fields: [
-        ['wu', 1],
-        ['apijson', 1],
-        ['usertoken', core.usertoken()],
-        ['act', 'getinfolist'],
-      ],
-    })
-    const row = field(reply, 'data')
-    if (isRecord(row)) replaceRow(page, key, toNumber(index, -1), toNumber(tabIndex, -1), row)
+    const reply = await getListingRow(core, listingId)
+    const row = reply?.data
+    if (row) replaceRow(page, key, toNumber(index, -1), toNumber(tabIndex, -1), row)
   } catch {
     core.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
   } finally {

@@ -7,6 +7,7 @@ import type { PaymentOutcome, PaymentProvider } from '../platform/payment'
 import { isRecord, looseEq, msgOr, replyOk } from './loose'
 import { MSG } from './messages'
 import type { Loose } from './api/wire'
+import { payOrder } from './api/money'
 
 type Value = Loose
 
@@ -52,7 +53,6 @@ export const UPDATE_ITEM_KEY = 'updateiteminfoid'
 export const MONEYUP_KEY = 'moneyup'
 export const IOS_PAY_PAGE = pageUrl('pages/user/iospay')
 const ME_TAB = pageUrl('pages/user/user')
-const PAY_PATH = '/mobile/h5pay.html'
 
 /** The success toast stays this long on the package page before the me tab shows. */
 export const PACKAGE_DONE_MS = 1500
@@ -165,7 +165,7 @@ export async function apppay_fun(
 
   let reply: unknown
   try {
-    reply = await core.request({ path: PAY_PATH, method: 'POST', fields: orderFormFields(order) })
+    reply = await payOrder(core, orderFormFields(order))
   } catch {
     page.paying = 0
     core.ui.showToast({ title: MSG.server, icon: 'none' })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from './testing'
-import { getuser, identityState, isIdNumber, reviewRecordOf } from './review'
+import { identityState, isIdNumber } from './review'
+import { getReviewRecord } from './api/account'
 
 describe('ID number pattern', () => {
   const d17 = '44010619880512003'
@@ -48,7 +49,7 @@ describe('review record request', () => {
   it('posts apijson, citycode and the stored token with the shared headers', async () => {
     const { app, platform } = createTestApp({ storage: { usertoken: 'tok-9' } })
     platform.http.reply(() => ({ user: { app_check: -2 } }))
-    const reply = await getuser(app, '4401')
+    const reply = await getReviewRecord(app, '4401')
     const req = platform.http.log[0]
     expect(req.method).toBe('POST')
     expect(req.url).toBe('http://api.test/vipregister.html?act=getuser')
@@ -58,8 +59,18 @@ describe('review record request', () => {
       ['usertoken', 'tok-9'],
     ])
     expect(req.headers.qvappway).toBe('App made in tervin')
-    expect(reviewRecordOf(reply)).toEqual({ app_check: -2 })
-    expect(reviewRecordOf({ rel: 0 })).toBeUndefined()
-    expect(reviewRecordOf('<html>')).toBeUndefined()
+    expect(reply?.user).toEqual({ app_check: -2 })
+  })
+
+  it.each([
+    ['a reply without a record', { rel: 0 }, { hasReply: true }],
+    ['a record that is no record', { user: 'x', city: 'x' }, { hasReply: true }],
+    ['an error page', { status: 200, body: '<html>' }, { hasReply: false }],
+  ])('%s gives no record', async (_, body, { hasReply }) => {
+    const { app, platform } = createTestApp({ storage: { usertoken: 'tok-9' } })
+    platform.http.reply(() => body)
+    const reply = await getReviewRecord(app, '4401')
+    expect(reply !== null).toBe(hasReply)
+    expect(reply?.user).toBeUndefined()
   })
 })

@@ -1,32 +1,4 @@
-import type { AppCore } from './index'
-import { isRecord, toNumber } from './loose'
-
-export type { ReviewDistrict, ReviewRecord, ReviewReply, ReviewTag } from './api/wire'
-import type { ReviewRecord } from './api/wire'
-
-export const REVIEW_PATH = '/vipregister.html?act=getuser'
-
-/**
- * Loads the review record. Resolves with the reply as it came (the reply carries no `rel` to
- * test); rejects only when no reply came.
- */
-export function getuser(core: Pick<AppCore, 'request' | 'usertoken'>, citycode: unknown): Promise<unknown> {
-  return core.request({
-    method: 'POST',
-    path: REVIEW_PATH,
-    fields: [
-      ['apijson', 1],
-      ['citycode', typeof citycode === 'string' || typeof citycode === 'number' ? citycode : ''],
-      ['usertoken', core.usertoken()],
-    ],
-  })
-}
-
-/** The record of a "getuser" reply, or undefined when the reply carries none. */
-export function reviewRecordOf(reply: unknown): ReviewRecord | undefined {
-  const user = isRecord(reply) ? reply.user : undefined
-  return isRecord(user) ? (user as ReviewRecord) : undefined
-}
+import { toNumber } from './loose'
 
 /**
  * Resident ID number: 15 digits, 18 digits, or 17 digits and "X" or "x". Digits are 0-9 only;

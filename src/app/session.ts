@@ -10,7 +10,6 @@ import { MSG } from './messages'
 export const TOKEN_KEY = 'usertoken'
 export const USER_RECORD_KEY = 'pagedata'
 
-export type { DemandCounts, UserInfo, UserPackage, UserPageRecord } from './api/wire'
 import type { UserPageRecord } from './api/wire'
 
 /** Sign-in check modes: what follows when the server says the user is signed in. */
@@ -74,9 +73,8 @@ export class NoUserRecordError extends Error {
  * valid sign-in.
  */
 export async function fetchUserRecord(core: AppCore, citycode: unknown): Promise<UserPageRecord> {
-  const { status, body } = await getUserRecord(core, citycode)
-  if (!isRecord(body)) throw new NoUserRecordError()
-  const record = body as UserPageRecord
+  const { status, record } = await getUserRecord(core, citycode)
+  if (!record) throw new NoUserRecordError()
   if ((status < 200 || status > 299) && !isOne(record.login_status)) throw new NoUserRecordError()
   return record
 }

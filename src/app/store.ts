@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/storage'
-import type { CityRecord } from './city'
+import type { CityRecord } from './api/wire'
 import type { CityGroup, Loose, MaybeLoose, SupportRecord, UserPageRecord } from './api/wire'
 
 /**

@@ -2,9 +2,10 @@ import { markRaw, nextTick, toRaw } from 'vue'
 import { Page } from '../runtime/page'
 import type { Query } from '../runtime/url'
 import type { FieldValue } from './request'
-import { field, isOne, isZero, recordsOf, toNumber } from './loose'
+import { isOne, isZero, toNumber } from './loose'
 import { MSG } from './messages'
 import { getListPage } from './api/listing'
+import type { PagedReply } from './api/wire'
 
 /**
  * The tabbed paged list: a bar of class tabs over a swiper of one scrolling list per tab, inside
@@ -76,14 +77,6 @@ export interface TabState<Row = unknown> {
 
 /** One tab: the page's class entry with the list state added. */
 export type ClassTab<Entry extends object = Record<string, unknown>, Row = unknown> = Entry & TabState<Row>
-
-/** The body of a list request. */
-export interface PagedReply<Row = unknown> {
-  rel?: unknown
-  count?: unknown
-  data?: Row[]
-  totalbox?: Record<string, unknown>
-}
 
 export const FOOTER_TEXTS = ['上拉加载更多', '玩命加载中', '没有更多信息~'] as const
 
@@ -199,7 +192,7 @@ export abstract class TabbedListPage<
   abstract listconfig(): TabbedListConfig<ClassTab<Entry, Row>>
 
   /** Runs after every reply of a list request, whatever its `rel`. */
-  afterReply(_tab: ClassTab<Entry, Row>, _reply: unknown): void {}
+  afterReply(_tab: ClassTab<Entry, Row>, _reply: PagedReply<object> | null): void {}
   /** Runs once a reload from the first page has settled. */
   afterRefresh(_tab: ClassTab<Entry, Row>): void {}
 
@@ -295,13 +288,18 @@ export abstract class TabbedListPage<
     }
   }
 
-  private applyReply(tab: ClassTab<Entry, Row>, mode: LoadMode, asked: number, reply: unknown) {
-    const rel = field(reply, 'rel')
+  private applyReply(
+    tab: ClassTab<Entry, Row>,
+    mode: LoadMode,
+    asked: number,
+    reply: PagedReply<object> | null,
+  ) {
+    const rel = reply?.rel
     if (isOne(rel)) {
-      const rows = recordsOf<object>(field(reply, 'data')) as Row[]
+      const rows = (reply?.data ?? []) as Row[]
       if (mode === 'refresh') tab.newsList = rows
       else tab.newsList.push(...rows)
-      const count = toNumber(field(reply, 'count'), NaN)
+      const count = toNumber(reply?.count, NaN)
       tab.count = count > 0 ? count : tab.newsList.length
       tab.maxpage = Number.isFinite(count) ? Math.ceil(count / tab.limit) : undefined
       if (tab.maxpage !== undefined && tab.maxpage > asked) tab.page = asked + 1

@@ -5,7 +5,7 @@ import type { MediaFacility } from '../platform/media'
 import type { Ui } from '../platform/ui'
 import { NETWORK_TIMEOUT_MS } from '../runtime/pages'
 import { sendRequest } from './request'
-import { isRecord, textOf as text } from './loose'
+import { isRecord, textOf } from './loose'
 import { generateUUID } from './images'
 
 /** The object-storage upload policy the API server issues, passed back to the storage unchanged. */
@@ -57,10 +57,10 @@ export function policyOf(reply: unknown): UploadPolicy | null {
   if (!isRecord(reply) || typeof reply.dir !== 'string') return null
   return {
     dir: reply.dir,
-    policy: text(reply.policy),
-    accessid: text(reply.accessid),
-    callback: text(reply.callback),
-    signature: text(reply.signature),
+    policy: textOf(reply.policy),
+    accessid: textOf(reply.accessid),
+    callback: textOf(reply.callback),
+    signature: textOf(reply.signature),
   }
 }
 

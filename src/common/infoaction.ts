@@ -3,10 +3,17 @@ import { isOnTop } from '../runtime/page'
 import { pageUrl, type PagePath } from '../runtime/pages'
 import type { VelmoraApp } from '../app'
 import { storedCity } from '../app/city'
-import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf as text } from '../app/loose'
+import { digitsOnly, field, isRecord, isZero, looseEq, msgOr, toNumber, textOf } from '../app/loose'
 import { MSG } from '../app/messages'
 import { callServer, relIsOne } from '../app/call'
-import { PLAIN_ACTION, plainAction, setFeatured, setPromotion, setTop } from '../app/api/listing-actions'
+import {
+  PLAIN_ACTION,
+  plainAction,
+  setFeatured,
+  setPromotion,
+  setTop,
+  type ActionReply,
+} from '../app/api/listing-actions'
 
 /**
  * How the calling page is refreshed after an action succeeded: "getappdata" reloads the whole
@@ -49,8 +56,8 @@ const TOP_PAGE: PagePath = 'pages/user/zhiding'
 /** The common road of every action: city check, then the call with the reply's `rel`. */
 async function act(
   page: ActionPage,
-  send: (app: ActionApp, citycode: unknown) => Promise<unknown>,
-  onSuccess: (reply: unknown) => void | Promise<void>,
+  send: (app: ActionApp, citycode: unknown) => Promise<ActionReply>,
+  onSuccess: (reply: ActionReply) => void | Promise<void>,
 ): Promise<void> {
   const app = page.app
   const city = storedCity(app)
@@ -69,14 +76,10 @@ async function act(
 }
 
 /** Shows the server's words of a success, when it gave any; true when a toast went up. */
-function toastMsg(page: ActionPage, reply: unknown): boolean {
+function toastMsg(page: ActionPage, reply: ActionReply): boolean {
   const m = msgOr(reply, '')
   if (m) page.app.ui.showToast({ title: m, icon: 'none' })
   return m !== ''
-}
-
-function dataFlag(reply: unknown, name: string): boolean {
-  return !!field(field(reply, 'data'), name)
 }
 
 /** A purchase page for this listing; only a plain listing number is written into the path. */
@@ -93,7 +96,7 @@ export function infotui_f(id: unknown, page: ActionPage, order?: RefreshOrder): 
     page,
     (app, citycode) => setPromotion(app, id, citycode, 1),
     async (reply) => {
-      if (dataFlag(reply, 'buy')) {
+      if (reply?.data?.buy) {
         const r = await page.app.ui.showModal({
           content: msgOr(reply, ''),
           confirmText: '马上购买',
@@ -114,7 +117,7 @@ export function cancel_tui(id: unknown, page: ActionPage, order?: RefreshOrder):
     page,
     (app, citycode) => setPromotion(app, id, citycode, 0),
     async (reply) => {
-      if (dataFlag(reply, 'wen')) {
+      if (reply?.data?.wen) {
         const r = await page.app.ui.showModal({
           content: msgOr(reply, ''),
           confirmText: '确定',
@@ -268,8 +271,8 @@ export interface ConfirmRow {
 
 /** The confirmation text of an action for a row; `label` is the page's label before the title. */
 export function confirmText(kind: ConfirmKind, row: ConfirmRow, label: string = TITLE_LABEL.meTab): string {
-  const n = text(row.in_id)
-  const t = text(row.in_title)
+  const n = textOf(row.in_id)
+  const t = textOf(row.in_title)
   switch (kind) {
     case 'delete':
       return '确定删除信息号: ' + n + label + t + '的信息吗?'

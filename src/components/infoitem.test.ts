@@ -5,8 +5,8 @@ import infoitem from './infoitem.vue'
 import qvimage from './qvimage.vue'
 import Glyph from './glyph.vue'
 import RichText from './rich-text.vue'
-import type { ListingCard } from './types'
 import { loadSanitizer } from './sanitize'
+import type { ListingCard } from '../app/api/wire'
 
 // Server text other than plain summaries waits for the sanitiser, which the app fetches apart.
 beforeAll(() => loadSanitizer())

@@ -1,10 +1,24 @@
 import { fieldText as sent } from '../loose'
+import { envelopeOf, read, recordOf } from './read'
 import type { ApiApp } from './types'
+import type { ActionData, ReplyEnvelope } from './wire'
+
+/** An action's reply: `rel`, the server's words, and under `data` what it asks of the user next. */
+export type ActionReply = ReplyEnvelope<ActionData | null> | null
+
+const actionReplyOf = envelopeOf(recordOf<ActionData>)
 
 type Pairs = [string, string | number][]
 
 /** The listing number first, then user, city and the request flag, then what the action adds. */
-function post(app: ApiApp, path: string, id: unknown, citycode: unknown, before: Pairs, after: Pairs) {
+function post(
+  app: ApiApp,
+  path: string,
+  id: unknown,
+  citycode: unknown,
+  before: Pairs,
+  after: Pairs,
+): Promise<ActionReply> {
   const fields: Pairs = [
     ...before,
     ['id', sent(id)],
@@ -13,7 +27,7 @@ function post(app: ApiApp, path: string, id: unknown, citycode: unknown, before:
     ['apijson', 1],
     ...after,
   ]
-  return app.request({ path, method: 'POST', fields })
+  return read(app.request({ path, method: 'POST', fields }), actionReplyOf)
 }
 
 const PROMOTE_PATH = '/user.html?act=userbacktui'

@@ -1,6 +1,8 @@
 /**
  * The records the server sends and the client reads, shared with the stand-in server (which
- * imports these types only), so the two cannot drift apart.
+ * imports these types only). A field renamed or retyped here fails the type check on whichever
+ * side builds or reads it; a field the stand-in sends but no type declares, or a real server that
+ * sends something else, is not caught here.
  *
  * Records are declared as the client reads them: the real server may leave a field out, so
  * fields are optional, and a loose value may come as null. The stand-in server builds them as
@@ -15,6 +17,27 @@ export type MaybeLoose = Loose | null | undefined
 
 /** A record as the server sends it: every field there (a field may still be null). */
 export type Sent<T> = { [K in keyof T]-?: T[K] }
+
+/* ---------- Envelopes ---------- */
+
+/**
+ * The body of most replies: `rel` 1 for yes and 0 for no, the server's words in `msg`, the
+ * payload in `data`. The operations of `src/app/api/` read `data` into its own type, a record or
+ * `null`, or a list of records.
+ */
+export interface ReplyEnvelope<D = unknown> {
+  rel?: MaybeLoose
+  msg?: MaybeLoose
+  data?: D
+}
+
+/** One page of a list: the rows under `data` and the count over all pages. */
+export interface PagedReply<Row> extends ReplyEnvelope<Row[]> {
+  count?: MaybeLoose
+  login_status?: unknown
+  /** Per-class totals, on the user's lists. */
+  totalbox?: Record<string, MaybeLoose> | null
+}
 
 /* ---------- Listings ---------- */
 
@@ -151,6 +174,56 @@ export interface OtherData {
   nice_info_arr3?: SimilarCard[]
 }
 
+/** The detail reply: `status` 1 and the listing under `data`, `null` there when it holds none. */
+export interface DetailReply {
+  status?: MaybeLoose
+  msg?: MaybeLoose
+  data?: DetailData | null
+}
+
+/** The similar-listings reply: `status` 1 and the lists under `data`. */
+export interface SimilarReply {
+  status?: MaybeLoose
+  msg?: MaybeLoose
+  data?: OtherData | null
+}
+
+/* ---------- The listing search's options ---------- */
+
+/** A price or size range chip; `min` and `max` go into the search form as they are. */
+export interface RangePreset {
+  min: Loose
+  max: Loose
+  title: string
+}
+
+/** One chip of a filter group. */
+export interface FilterChip {
+  code: Loose
+  classname: string
+}
+
+/** A group of chips of the "more" panel; `key` is the search form field the group sets. */
+export interface FilterGroup {
+  title: string
+  key: string
+  data: FilterChip[]
+}
+
+/** The filter choices of the listing search for one class, deal type and city. */
+export interface FilterOptions {
+  /** The city's districts, each with its streets. */
+  city: RegionNode[]
+  money_array: RangePreset[]
+  size_array: RangePreset[]
+  floorheight_array: RangePreset[]
+  otherdata: FilterGroup[]
+  /** Class names by class number. */
+  classid_arr: Record<string, unknown> | unknown[]
+  /** The deal types offered. */
+  in_type_arr: OptionItem[]
+}
+
 /* ---------- The user record ---------- */
 
 /** The account part of the user record. */
@@ -244,6 +317,18 @@ export interface UserPageRecord {
   qiu_totaldata?: DemandCounts
   fabutext?: string
   u_id?: MaybeLoose
+}
+
+/* ---------- Sign-in ---------- */
+
+/** The registration reply: the sign-in token at the top, beside `rel` and `msg`. */
+export interface RegisterReply extends ReplyEnvelope {
+  usertoken?: unknown
+}
+
+/** The scanned sign-in's confirmation: `status` 1 when the computer is signed in. */
+export interface ScanReply {
+  status?: MaybeLoose
 }
 
 /* ---------- Orders ---------- */
@@ -363,6 +448,29 @@ export interface PayWayEntry {
   d?: unknown
 }
 
+/** The `data` of the package page's first reply: the package types and the regions by code. */
+export interface PackageRegionsData {
+  type?: PackageType[]
+  data?: Record<string, PackageRegion>
+}
+
+/** The `data` of a region's packages reply: the region under its code, and the pay ways. */
+export interface PackagesData {
+  data?: Record<string, PackageRegion>
+  payway?: PayWayEntry[]
+}
+
+/** The `data` of a coin top-up quote. */
+export interface QuoteData {
+  /** Coins given on top. */
+  bonus?: unknown
+  /** Yuan. */
+  price?: unknown
+  payway?: PayWayEntry[]
+  checklist?: unknown
+  miaoshu?: unknown
+}
+
 /* ---------- The publish menu and the form's trees ---------- */
 
 /** One deal type of the publish menu. */
@@ -377,6 +485,23 @@ export interface MenuClass {
   id: number | string
   title: string
   list: MenuType[]
+}
+
+/** The classes and deal types the user may publish. */
+export interface PublishMenu {
+  in_classid: MenuClass[]
+}
+
+/**
+ * The listing as its owner may change it: the form's fields by name, its photo records under
+ * `in_image_show`, its number and state text.
+ */
+export type EditableListing = Record<string, unknown>
+
+/** The map service's place search, as the listing form reads it: `status` 0 and a point. */
+export interface PlaceSearchReply {
+  status?: unknown
+  result?: { location?: { lat?: unknown; lng?: unknown } | null } | null
 }
 
 /** One choice of an option list. */
@@ -407,6 +532,13 @@ export interface IndustryNode {
 
 /* ---------- Cities ---------- */
 
+/** The current city, kept under `webinfo`; also the city look-up's reply. */
+export interface CityRecord {
+  cityname?: unknown
+  citycode?: unknown
+  [key: string]: unknown
+}
+
 /** One city of the city list. */
 export interface CityEntry {
   citycode?: unknown
@@ -427,6 +559,28 @@ export interface CityGroup {
   /** Anchor of the heading. */
   zm2?: unknown
   list: CityEntry[]
+}
+
+/** The city list's reply: the letter groups under `website`. */
+export interface CityListReply {
+  website?: CityGroup[] | null
+}
+
+/* ---------- Start-up advertisements ---------- */
+
+/** One start-up advertisement the server lists. */
+export interface StartupAd {
+  /** Full address of the picture; it names the advertisement in the cache. */
+  imgUrl?: unknown
+  /** The page a tap opens. */
+  pageUrl?: unknown
+}
+
+/** The advertisement reply: the interval between two shows, and the advertisements. */
+export interface StartupAdsReply {
+  kpjg?: unknown
+  /** `null` when it is no list. */
+  data?: StartupAd[] | null
 }
 
 /* ---------- The home tab ---------- */
@@ -473,7 +627,7 @@ export interface DirectoryDistrict {
 }
 
 /** One article of a news or directory list. */
-export interface NewsRow {
+export interface NewsItem {
   n_id?: unknown
   /** A link opened in place of the detail page when set. */
   n_url?: unknown
@@ -514,6 +668,20 @@ export interface NewsArticle {
   /** Above 0: this reader's like is counted. */
   canlike?: unknown
   liketotal?: unknown
+}
+
+/** The `data` of a like's reply: the count after it. */
+export interface LikeData {
+  total?: unknown
+}
+
+/** A notice or agreement article, at the top of its reply. */
+export interface NoticeReply {
+  /** Truthy: the article is there to show. */
+  status?: unknown
+  title?: unknown
+  /** The body, as HTML. */
+  content?: unknown
 }
 
 /** The article reply: no article (`data` null) for an unknown id. */
@@ -566,6 +734,12 @@ export interface ContactRecord {
   n_content?: unknown
 }
 
+/** The contact reply as read: its first `data` entry, when a record, and the point under `zb`. */
+export interface ContactReply extends ReplyEnvelope<ContactRecord | null> {
+  /** The marketplace's point, [longitude, latitude]. */
+  zb?: unknown
+}
+
 /* ---------- Placements ---------- */
 
 /** One duration of a placement's price list, in days. */
@@ -609,13 +783,21 @@ export interface FeaturedOffer {
   choice?: unknown
 }
 
+/** The `data` of a listing action's reply: flags that ask something more of the user. */
+export interface ActionData {
+  /** Promote: the free promotions are used up, promotion days may be bought. */
+  buy?: unknown
+  /** Cancel promotion: the server asks again before it cancels. */
+  wen?: unknown
+}
+
 /* ---------- The user's lists ---------- */
 
 /**
  * A listing as the user's lists give it: the own-listing row with its contact, and on the
  * follows and reports lists the time of the follow or report.
  */
-export interface UserListRow extends OwnListingRow {
+export interface ListingRow extends OwnListingRow {
   contact?: unknown
   tel?: unknown
   c_addtime?: unknown

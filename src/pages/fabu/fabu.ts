@@ -1,13 +1,13 @@
 import { go } from '../../runtime/stack'
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, recordsOf, toNumber, textOf as text } from '../../app/loose'
+import { isOne, isRecord, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
-import { storedUserRecord, userRecordOrSignIn, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, userRecordOrSignIn } from '../../app/session'
 import { countValue, freshForm, pickOption, setValue, toggleId, CONTENT_MAX } from './form/listing-form'
-import type { IdListField, IndexField, ListingForm, Loose, OptionItem, ValueField } from './form/listing-form'
+import type { IdListField, IndexField, ListingForm, ValueField } from './form/listing-form'
 import {
   SUBMIT_TEXT,
   type FormSection,
@@ -21,10 +21,17 @@ import * as media from './form/fabu-media'
 import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import type { PendingUpload, UploadWorker } from '../../app/upload'
 import * as region from './form/fabu-region'
-import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { addListing, getFormChoices, searchPlaces } from '../../app/api/fabu'
 import type { ApiApp } from '../../app/api/types'
 import type { Fields } from '../../app/request'
+import type {
+  UserPageRecord,
+  Loose,
+  OptionItem,
+  IndustryNode,
+  RegionNode,
+  ReplyEnvelope,
+} from '../../app/api/wire'
 
 export interface FabuQuery {
   in_classid?: string
@@ -52,7 +59,7 @@ export const POPUP = { none: 0, region: 1, industry: 2 } as const
 export interface SubmitRoad {
   /** The submit button's text. */
   label: string
-  send: (app: ApiApp, fields: Fields) => Promise<unknown>
+  send: (app: ApiApp, fields: Fields) => Promise<ReplyEnvelope | null>
   /** Any reply record takes the submission, a refusal too; otherwise only a yes does. */
   anyRecordTakes: boolean
   /**
@@ -126,7 +133,7 @@ export class FabuPage extends Page<FabuQuery> {
     this.form = freshForm(query.in_classid ?? 1, query.in_type ?? 1)
     const city = storedCity(this.app)
     this.chengshi = city ? city.citycode : ''
-    this.form.in_citycode = text(this.chengshi)
+    this.form.in_citycode = textOf(this.chengshi)
     this.cityname = city ? city.cityname : ''
 
     const record = storedUserRecord(this.app)
@@ -142,8 +149,8 @@ export class FabuPage extends Page<FabuQuery> {
   /** Where the sign-in page comes back to. */
   backPath(): string {
     return pageUrl('pages/fabu/fabu', [
-      ['in_type', text(this.form.in_type)],
-      ['in_classid', text(this.form.in_classid)],
+      ['in_type', textOf(this.form.in_type)],
+      ['in_classid', textOf(this.form.in_classid)],
     ])
   }
 
@@ -262,18 +269,20 @@ export class FabuPage extends Page<FabuQuery> {
     // Without the lists there is no form to show; the page stays blank as after no reply.
     await callServer(
       this.app,
-      () => getFormChoices(this.app, this.chengshi, this.form.in_classid, this.form.in_type),
-      { loading: RAISED, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.readNoReply },
-      (reply) => this.applyOptions(field(reply, 'data') as OptionReply),
+      () => getFormChoices<OptionReply>(this.app, this.chengshi, this.form.in_classid, this.form.in_type),
+      { loading: RAISED, isYes: (reply) => !!reply?.data, failed: MSG.readNoReply },
+      (reply) => {
+        if (reply?.data) this.applyOptions(reply.data)
+      },
     )
   }
 
   applyOptions(data: OptionReply) {
     const form = this.form
     this.newslist = data
-    if (text(data.in_name) !== '') form.in_incognito = 0
-    if (form.in_name === '' && data.in_name !== undefined) form.in_name = text(data.in_name)
-    if (form.in_tel === '' && data.in_tel !== undefined) form.in_tel = text(data.in_tel)
+    if (textOf(data.in_name) !== '') form.in_incognito = 0
+    if (form.in_name === '' && data.in_name !== undefined) form.in_name = textOf(data.in_name)
+    if (form.in_tel === '' && data.in_tel !== undefined) form.in_tel = textOf(data.in_tel)
     this.dizhi = region.regionTree(data.in_citycode_arr)
     region.applyAreaDefaults(form, this.dizhi)
     const t = toNumber(form.in_type)
@@ -365,16 +374,16 @@ export class FabuPage extends Page<FabuQuery> {
    * look-ups under way only the last one places the map.
    */
   async updatemap_key() {
-    const area = text(this.form.in_cityname)
-    const base = area === '' || area === NO_AREA ? text(this.cityname) : area
-    const keyword = base + text(this.form.in_address)
+    const area = textOf(this.form.in_cityname)
+    const base = area === '' || area === NO_AREA ? textOf(this.cityname) : area
+    const keyword = base + textOf(this.form.in_address)
     const seq = ++this.geocodeSeq
     try {
       const reply = await searchPlaces(this.app, keyword, this.cityname)
-      if (seq !== this.geocodeSeq || field(reply, 'status') !== 0) return
-      const at = field(field(reply, 'result'), 'location')
-      const lat = toNumber(field(at, 'lat'), NaN)
-      const lng = toNumber(field(at, 'lng'), NaN)
+      if (seq !== this.geocodeSeq || reply?.status !== 0) return
+      const at = reply.result?.location
+      const lat = toNumber(at?.lat, NaN)
+      const lng = toNumber(at?.lng, NaN)
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
       this.form.latitude = lat
       this.form.longitude = lng
@@ -438,8 +447,8 @@ export class FabuPage extends Page<FabuQuery> {
     if ('page' in then) {
       this.app.storage.remove(this.draftKey())
       const done = pageUrl(then.page, [
-        ['in_type', text(this.form.in_type)],
-        ['in_classid', text(this.form.in_classid)],
+        ['in_type', textOf(this.form.in_type)],
+        ['in_classid', textOf(this.form.in_classid)],
       ])
       await go(this.app.nav.redirectTo(done))
       return

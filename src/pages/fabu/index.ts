@@ -1,19 +1,13 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { isRecord, recordsOf, looseEq, isOne, textOf as text } from '../../app/loose'
+import { looseEq, isOne, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
 import { fetchUserRecord, signInReset, storedUserRecord, TOKEN_KEY, USER_RECORD_KEY } from '../../app/session'
 import { getFabuClasses } from '../../app/api/fabu'
 
-export type { MenuClass, MenuType } from '../../app/api/wire'
-import type { MenuClass, MenuType } from '../../app/api/wire'
-
-/** The classes and deal types the user may publish. */
-export interface PublishMenu {
-  in_classid: MenuClass[]
-}
+import type { MenuClass, PublishMenu } from '../../app/api/wire'
 
 export const CITY_PAGE = pageUrl('pages/index/city')
 export const HOME_TAB = pageUrl('pages/index/index')
@@ -23,18 +17,6 @@ export const LOGIN_TO_PUBLISH = pageUrl('pages/user/login', [['backurl', pageUrl
 const LOCATING = '定位中'
 /** Location with no follow-up: it only stores and sets the city. */
 const LOCATE_ONLY = 2
-
-/** A menu from a reply's `data`, or null when it holds no class at all. */
-function menuOf(data: unknown): PublishMenu | null {
-  if (!isRecord(data) || !Array.isArray(data.in_classid) || data.in_classid.length === 0) return null
-  const classes = data.in_classid.filter(isRecord).map((c) => ({
-    ...c,
-    id: c.id as number | string,
-    title: text(c.title),
-    list: recordsOf<MenuType>(c.list),
-  }))
-  return { in_classid: classes }
-}
 
 const isDemand = (id: unknown) => looseEq(id, 3) || looseEq(id, 4)
 
@@ -64,11 +46,11 @@ export class FabuIndexPage extends Page {
     const city = storedCity(this.app)
     this.cityname = city ? city.cityname : LOCATING
     this.citycode = city ? city.citycode : ''
-    if (!text(this.citycode)) void this.app.getcityfun(this, LOCATE_ONLY)
+    if (!textOf(this.citycode)) void this.app.getcityfun(this, LOCATE_ONLY)
     const record = storedUserRecord(this.app)
     this.login_status = record ? record.login_status : 0
     void this.getappdata()
-    if (!text(this.citycode)) this.app.ui.showLoading()
+    if (!textOf(this.citycode)) this.app.ui.showLoading()
     this.createView()
     if (this.hasToken()) void this.getlist()
   }
@@ -88,7 +70,7 @@ export class FabuIndexPage extends Page {
   }
 
   createView() {
-    this.host.setTitleButtonText(this.cityButton, text(this.cityname))
+    this.host.setTitleButtonText(this.cityButton, textOf(this.cityname))
   }
 
   /**
@@ -98,7 +80,7 @@ export class FabuIndexPage extends Page {
    */
   async getappdata() {
     try {
-      const record = await fetchUserRecord(this.app, text(this.citycode))
+      const record = await fetchUserRecord(this.app, textOf(this.citycode))
       this.login_status = record.login_status
       if (isOne(record.login_status)) this.app.storage.set(USER_RECORD_KEY, record)
       else signInReset(this.app)
@@ -112,8 +94,8 @@ export class FabuIndexPage extends Page {
   /** The menu; a reply without classes changes nothing. */
   async getlist() {
     try {
-      const reply = await getFabuClasses(this.app, text(this.app.storage.get(TOKEN_KEY)))
-      const menu = isRecord(reply) ? menuOf(reply.data) : null
+      const reply = await getFabuClasses(this.app, textOf(this.app.storage.get(TOKEN_KEY)))
+      const menu = reply?.data
       if (menu) {
         this.login_status = 1
         this.newsclasslist = menu
@@ -135,15 +117,15 @@ export class FabuIndexPage extends Page {
   }
 
   typeIcon(classId: unknown, typeId: unknown): string {
-    return `/static/images/typeicon/${text(classId)}-${text(typeId)}.svg`
+    return `/static/images/typeicon/${textOf(classId)}-${textOf(typeId)}.svg`
   }
 
   openForm(classId: unknown, typeId: unknown) {
     void go(
       this.app.nav.navigateTo(
         pageUrl('pages/fabu/fabu', [
-          ['in_classid', text(classId)],
-          ['in_type', text(typeId)],
+          ['in_classid', textOf(classId)],
+          ['in_type', textOf(typeId)],
         ]),
       ),
     )

@@ -1,17 +1,23 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import { field, isRecord, isSet, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
+import { field, isRecord, isSet, looseEq, msgOr, toNumber, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { storedCity } from '../../app/city'
-import { storedUserRecord, type UserPageRecord } from '../../app/session'
+import { storedUserRecord } from '../../app/session'
 import { freshEditorForm, type IndexField, type ListingForm } from './form/listing-form'
 import type { OptionListName } from './form/listing-form-rows'
 import { hasMedia, visibleRows } from './form/listing-form-rules'
 import { rebuildPhotoList, syncPhotoText } from './form/fabu-media'
 import * as region from './form/fabu-region'
-import type { IndustryNode, RegionNode } from './form/fabu-region'
 import { FabuPage, type FabuQuery, type OptionReply, type PageSection, type SubmitRoad } from './fabu'
 import { editListing, getOwnListing } from '../../app/api/fabu'
+import type {
+  EditableListing,
+  IndustryNode,
+  RegionNode,
+  ReplyEnvelope,
+  UserPageRecord,
+} from '../../app/api/wire'
 
 /** The editor's query is its listing id; it shares the form page's query type for its handlers. */
 export interface InfoeditQuery extends FabuQuery {
@@ -65,9 +71,10 @@ export function applyListing(form: ListingForm, data: Record<string, unknown>) {
     if (Array.isArray(current)) {
       if (!isSet(value) || (Array.isArray(value) && value.length === 0)) continue
       if (name === 'in_image_show') {
-        if (Array.isArray(value)) rec[name] = value.map((e) => text(field(e, 'url1'))).filter((k) => k !== '')
+        if (Array.isArray(value))
+          rec[name] = value.map((e) => textOf(field(e, 'url1'))).filter((k) => k !== '')
       } else {
-        rec[name] = Array.isArray(value) ? value.map(text) : text(value).split(',')
+        rec[name] = Array.isArray(value) ? value.map(textOf) : textOf(value).split(',')
       }
       continue
     }
@@ -78,16 +85,16 @@ export function applyListing(form: ListingForm, data: Record<string, unknown>) {
 
 /** Region positions from the stored area code: a street code selects its district and itself. */
 export function findRegion(form: ListingForm, tree: readonly RegionNode[]) {
-  const code = text(form.in_addresscode)
+  const code = textOf(form.in_addresscode)
   if (code === '') return
   tree.forEach((d, i) => {
-    if (!isSet(d.ct_code) || !code.includes(text(d.ct_code))) return
+    if (!isSet(d.ct_code) || !code.includes(textOf(d.ct_code))) return
     form.currentProvince = i
-    form.in_cityname = text(d.ct_name)
+    form.in_cityname = textOf(d.ct_name)
     ;(Array.isArray(d.data) ? d.data : []).forEach((s, j) => {
-      if (!isSet(s.ct_code) || !code.includes(text(s.ct_code))) return
+      if (!isSet(s.ct_code) || !code.includes(textOf(s.ct_code))) return
       form.currentCity = j
-      form.in_cityname = text(s.ct_name)
+      form.in_cityname = textOf(s.ct_name)
     })
   })
 }
@@ -101,18 +108,18 @@ export function findIndustry(form: ListingForm, tree: readonly IndustryNode[]) {
   if (!isSet(stored) || (Array.isArray(stored) && stored.length === 0)) return
   const ids: unknown[] = Array.isArray(stored)
     ? stored
-    : text(stored)
+    : textOf(stored)
         .split(',')
         .map((x) => x.trim())
   const holds = (id: unknown) => isSet(id) && ids.some((x) => looseEq(x, id))
   tree.forEach((n, i) => {
     if (!holds(n.id)) return
     form.industry_index = i
-    form.in_dustryname = text(n.title)
+    form.in_dustryname = textOf(n.title)
     ;(Array.isArray(n.list) ? n.list : []).forEach((sub, j) => {
       if (!holds(sub.id)) return
       form.industry_er_index = j
-      form.in_dustryname = text(sub.title)
+      form.in_dustryname = textOf(sub.title)
     })
   })
 }
@@ -144,7 +151,7 @@ export class InfoeditPage extends FabuPage {
     this.form = freshEditorForm(id)
     const city = storedCity(this.app)
     this.chengshi = city ? city.citycode : ''
-    this.form.in_citycode = text(this.chengshi)
+    this.form.in_citycode = textOf(this.chengshi)
     this.cityname = city ? city.cityname : ''
 
     const record = storedUserRecord(this.app)
@@ -153,7 +160,7 @@ export class InfoeditPage extends FabuPage {
   }
 
   backPath(): string {
-    return pageUrl('pages/fabu/infoedit', [['id', text(this.form.id)]])
+    return pageUrl('pages/fabu/infoedit', [['id', textOf(this.form.id)]])
   }
 
   openGated(record: UserPageRecord) {
@@ -208,24 +215,23 @@ export class InfoeditPage extends FabuPage {
   /** The number and state strip over the form. */
   get infoStrip(): { in_id: string; status_text: string } {
     const rec = this.form as unknown as Record<string, unknown>
-    return { in_id: text(rec.in_id), status_text: text(rec.status_text) }
+    return { in_id: textOf(rec.in_id), status_text: textOf(rec.status_text) }
   }
 
   /* ---------- load ---------- */
 
   async getlist1() {
-    let data: unknown
-    let reply: unknown
+    let reply: ReplyEnvelope<EditableListing | null> | null
     try {
       reply = await getOwnListing(this.app, this.form.id)
-      data = field(reply, 'data')
     } catch {
       this.app.ui.hideLoading()
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
     }
     // A listing that is gone or not the user's: without its class and type there is no form.
-    if (!isRecord(data)) {
+    const data = reply?.data
+    if (!data) {
       this.app.ui.hideLoading()
       this.app.ui.showToast({ title: msgOr(reply, MSG.fetchFailed), icon: 'none' })
       this.backTimer = setTimeout(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import { CityPage, type CityGroup } from './city'
+import { CityPage } from './city'
+import type { CityGroup } from '../../app/api/wire'
 
 const entry = (citycode: string, city: string, pingying: string, szm: string, cityname = city) => ({
   citycode,

@@ -1,8 +1,8 @@
 import { CITY_LIST_KEY } from '../../app/appshow'
 import { Page } from '../../runtime/page'
 import { keepCity, storedCity } from '../../app/city'
-import { field, isRecord, isSet } from '../../app/loose'
-import { getCities } from '../../app/api/listing'
+import { isSet } from '../../app/loose'
+import { cityGroupsOf, getCities } from '../../app/api/listing'
 
 /** The city list of the last reply, kept for the rest of the run (removed at every launch). */
 export { CITY_LIST_KEY }
@@ -14,20 +14,12 @@ export const FALLBACK_ITEM_HEIGHT = 23
 export const TOP_ANCHOR = 'ding'
 export const LOAD_FAILED = '加载失败'
 
-export type { CityEntry, CityGroup } from '../../app/api/wire'
 import type { CityEntry, CityGroup } from '../../app/api/wire'
 
 /**
  * The groups of a city-list value, or null when it is no list at all. Entries that are not
  * records are dropped so that one bad row cannot break the whole list.
  */
-export function cityGroupsOf(value: unknown): CityGroup[] | null {
-  if (!Array.isArray(value)) return null
-  return value.filter(isRecord).map((g) => {
-    const list = Array.isArray(g.list) ? (g.list.filter(isRecord) as CityEntry[]) : []
-    return { ...g, list }
-  })
-}
 
 function upper(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).toUpperCase() : ''
@@ -83,7 +75,7 @@ export class CityPage extends Page {
     this.listloading = true
     try {
       const reply = await getCities(this.app)
-      const groups = cityGroupsOf(field(reply, 'website'))
+      const groups = reply?.website
       if (!groups) {
         // An error page or a reply without the list is no list: nothing is kept, the next show asks again.
         this.app.ui.showToast({ title: LOAD_FAILED, icon: 'loading' })

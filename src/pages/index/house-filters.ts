@@ -1,6 +1,6 @@
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, toNumber, textOf } from '../../app/loose'
-import type { Loose } from '../../app/api/wire'
+import { looseEq, toNumber, textOf } from '../../app/loose'
+import type { FilterOptions, Loose, RangePreset, RegionNode, StreetNode } from '../../app/api/wire'
 
 /** A value of the search form: texts, unless a choice put a number there. */
 export type FormValue = Loose
@@ -72,48 +72,12 @@ export const MORE_KEYS = [
   'in_rentway',
 ] as const
 
-export interface RangePreset {
-  min: FormValue
-  max: FormValue
-  title: string
-}
-export interface Street {
-  ct_code: string
-  ct_name: string
-}
-export interface RegionNode extends Street {
-  data: Street[]
-}
-export interface FilterChip {
-  code: FormValue
-  classname: string
-}
-export interface FilterGroup {
-  title: string
-  /** The form field the group sets. */
-  key: string
-  data: FilterChip[]
-}
-export interface OptionItem {
-  id: FormValue
-  title: string
+/** The search options as the page holds them, with the streets of the chosen district. */
+export interface ShownOptions extends FilterOptions {
+  cityer: StreetNode[]
 }
 
-/** Filter options of one class, deal type and city, as the server sends them. */
-export interface FilterOptions {
-  city: RegionNode[]
-  money_array: RangePreset[]
-  size_array: RangePreset[]
-  floorheight_array: RangePreset[]
-  otherdata: FilterGroup[]
-  classid_arr: Record<string, unknown> | unknown[]
-  in_type_arr: OptionItem[]
-  /** Kept by the page: the streets of the chosen district. */
-  cityer: Street[]
-  [key: string]: unknown
-}
-
-export function emptyOptions(): FilterOptions {
+export function emptyOptions(): ShownOptions {
   return {
     city: [],
     money_array: [],
@@ -122,74 +86,6 @@ export function emptyOptions(): FilterOptions {
     otherdata: [],
     classid_arr: [],
     in_type_arr: [],
-    cityer: [],
-  }
-}
-
-function valueOf(v: unknown): FormValue {
-  return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v)
-}
-
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-
-const streets = (v: unknown): Street[] =>
-  records(v).map((s) => ({ ...s, ct_code: textOf(s.ct_code), ct_name: textOf(s.ct_name) }))
-
-const presets = (v: unknown): RangePreset[] =>
-  records(v).map((p) => ({ ...p, min: valueOf(p.min), max: valueOf(p.max), title: textOf(p.title) }))
-
-/** A group key becomes a form field: only plain field names, never a name objects carry. */
-function isFieldName(k: string): boolean {
-  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(k) && !['__proto__', 'constructor', 'prototype'].includes(k)
-}
-
-/** The lists an options reply carries; a reply with none of them is no set of options. */
-const OPTION_LISTS = [
-  'city',
-  'money_array',
-  'size_array',
-  'floorheight_array',
-  'otherdata',
-  'classid_arr',
-  'in_type_arr',
-] as const
-
-/**
- * A reply that is a set of options, though some of its lists may be missing or malformed: a
- * refusal (`{rel: 0, msg}`) or any other record without one of the lists is none.
- */
-export function isOptionsReply(reply: unknown): reply is Record<string, unknown> {
-  return isRecord(reply) && OPTION_LISTS.some((k) => reply[k] !== undefined && reply[k] !== null)
-}
-
-/**
- * The options reply, taken whole, with every list the panels read made a list (a missing or
- * malformed one counts as empty) and their entries' fields made texts or numbers.
- */
-export function readOptions(reply: unknown): FilterOptions {
-  const r = isRecord(reply) ? reply : {}
-  const classes = r.classid_arr
-  return {
-    ...r,
-    city: records(r.city).map((d) => ({
-      ...d,
-      ct_code: textOf(d.ct_code),
-      ct_name: textOf(d.ct_name),
-      data: streets(d.data),
-    })),
-    money_array: presets(r.money_array),
-    size_array: presets(r.size_array),
-    floorheight_array: presets(r.floorheight_array),
-    otherdata: records(r.otherdata)
-      .map((g) => ({
-        ...g,
-        title: textOf(g.title),
-        key: textOf(g.key),
-        data: records(g.data).map((c) => ({ ...c, code: valueOf(c.code), classname: textOf(c.classname) })),
-      }))
-      .filter((g) => isFieldName(g.key)),
-    classid_arr: Array.isArray(classes) || isRecord(classes) ? classes : [],
-    in_type_arr: records(r.in_type_arr).map((t) => ({ ...t, id: valueOf(t.id), title: textOf(t.title) })),
     cityer: [],
   }
 }
@@ -245,7 +141,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
  */
 export abstract class HouseFilters extends Page {
   search_form: SearchForm = initialForm()
-  appdata: FilterOptions = emptyOptions()
+  appdata: ShownOptions = emptyOptions()
   classshow = 0
   select_type = 0
   linshi_s = ''
@@ -345,7 +241,7 @@ export abstract class HouseFilters extends Page {
 
   /* ---------- Region ---------- */
 
-  chooseRegion(code: string) {
+  chooseRegion(code: Loose) {
     const cur = textOf(this.search_form.in_addresscode)
     if (cur === code) this.search_form.in_addresscode = cur.length > 6 ? cur.slice(0, -3) : ''
     else this.search_form.in_addresscode = code
@@ -356,20 +252,20 @@ export abstract class HouseFilters extends Page {
   /** The streets shown: those of the district the chosen code is or lies in. */
   workOutStreets() {
     const code = textOf(this.search_form.in_addresscode)
-    let list: Street[] = []
+    let list: StreetNode[] = []
     if (code.length >= 6) {
       const district = this.appdata.city.find((d) => d.ct_code === code || d.ct_code === code.slice(0, -3))
-      if (district) list = district.data
+      if (district) list = district.data ?? []
     }
     this.appdata.cityer = list
   }
 
-  isDistrictMarked(d: Street) {
+  isDistrictMarked(d: RegionNode) {
     const code = textOf(this.search_form.in_addresscode)
-    return code !== '' && d.ct_code !== '' && code.startsWith(d.ct_code)
+    return code !== '' && d.ct_code !== '' && code.startsWith(textOf(d.ct_code))
   }
 
-  isStreetMarked(s: Street) {
+  isStreetMarked(s: StreetNode) {
     return textOf(this.search_form.in_addresscode) === s.ct_code
   }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HouseRows from './house-rows.vue'
-import type { ListingCard } from '../../components/types'
+import type { ListingCard } from '../../app/api/wire'
 
 const row = (n: number): ListingCard => ({
   in_id: n,

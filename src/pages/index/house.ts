@@ -1,15 +1,12 @@
 import { storedCity } from '../../app/city'
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
-import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { isRecord, isSet, looseEq, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
-import type { ListingCard } from '../../components/types'
 import {
   HouseFilters,
   LOAD_FIELDS,
   freshForm,
-  isOptionsReply,
-  readOptions,
   sameValue,
   type FormValue,
   type SearchForm,
@@ -18,6 +15,7 @@ import { getSearchOptions, searchListings } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
 
 export { HOUSE_PATH } from '../../app/api/listing'
+import type { ListingCard } from '../../app/api/wire'
 export const HOME_TAB = pageUrl('pages/index/index')
 /** The page a row opens. */
 const DETAIL_PAGE: PagePath = 'pages/index/houseview'
@@ -38,7 +36,7 @@ interface Seen {
 function choicesOf(form: SearchForm): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(form)) {
-    if (!(LOAD_FIELDS as readonly string[]).includes(k)) out[k] = text(v)
+    if (!(LOAD_FIELDS as readonly string[]).includes(k)) out[k] = textOf(v)
   }
   return out
 }
@@ -114,7 +112,7 @@ export class HousePage extends HouseFilters {
    * ask for them (the city, class and deal type are those it saw last).
    */
   optionsMissing(): boolean {
-    if (this.optionsread || this.optionsloading > 0 || text(this.citycode) === '') return false
+    if (this.optionsread || this.optionsloading > 0 || textOf(this.citycode) === '') return false
     const seen = JSON.parse(this.seen) as Seen
     const now = this.snapshot()
     return (
@@ -150,16 +148,16 @@ export class HousePage extends HouseFilters {
    */
   readCity(handedOver = false) {
     const city = storedCity(this.app)
-    const before = text(this.citycode)
+    const before = textOf(this.citycode)
     if (isRecord(city)) {
       this.cityname = city.cityname ?? ''
       this.citycode = city.citycode ?? ''
-      this.search_form.in_citycode = text(city.citycode)
+      this.search_form.in_citycode = textOf(city.citycode)
     } else {
       this.cityname = ''
       this.citycode = ''
     }
-    if (before === '' || before === text(this.citycode)) return
+    if (before === '' || before === textOf(this.citycode)) return
     if (handedOver) this.search_form.in_addresscode = ''
     else this.clearchoices = true
   }
@@ -182,7 +180,7 @@ export class HousePage extends HouseFilters {
     }
     f.page = 1
     if (typeof h.s === 'string' || typeof h.s === 'number') {
-      f.s = text(h.s).trim()
+      f.s = textOf(h.s).trim()
       this.linshi_s = f.s
     } else {
       f.s = this.linshi_s
@@ -194,7 +192,7 @@ export class HousePage extends HouseFilters {
   /* ---------- Change handling ---------- */
 
   snapshot(): Seen {
-    return { city: text(this.citycode), form: choicesOf(this.search_form) }
+    return { city: textOf(this.citycode), form: choicesOf(this.search_form) }
   }
 
   /** Runs once for all the changes of one step of work. */
@@ -250,7 +248,7 @@ export class HousePage extends HouseFilters {
     const f = this.search_form
     f.apijson = 1
     f.usertoken = this.app.usertoken()
-    f.citycode = text(this.citycode)
+    f.citycode = textOf(this.citycode)
     f.act = 'getphoneinfolist'
     const seq = ++this.listseq
     const asked = Math.max(1, Math.trunc(toNumber(f.page, 1)))
@@ -262,14 +260,13 @@ export class HousePage extends HouseFilters {
       const reply = await searchListings(this.app, Object.entries(f) as [string, FormValue][])
       if (!current()) return
       // An error page in place of the rows says nothing of what is left: it is a failed load.
-      if (!isRecord(reply)) {
+      if (!reply) {
         this.listFailed()
         return
       }
       this.loadingstatus = LIST.idle
-      const rows = field(reply, 'data')
-      if (Array.isArray(rows)) {
-        const cards = recordsOf<ListingCard>(rows)
+      const cards = reply.data
+      if (cards) {
         if (asked === 1) {
           this.showlist = cards
           // A new first page is read from its top.
@@ -280,7 +277,7 @@ export class HousePage extends HouseFilters {
           this.showlist.push(...cards)
         }
       }
-      const count = field(reply, 'count')
+      const count = reply.count
       const last = count === undefined || count === null ? 0 : Math.ceil(toNumber(count) / limit)
       if (asked < last) this.search_form.page = asked + 1
       else this.loadingstatus = LIST.done
@@ -317,12 +314,12 @@ export class HousePage extends HouseFilters {
       const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)
       if (!current()) return
       // An error page or a refusal is no set of options: the options shown stay, as after no reply.
-      if (!isOptionsReply(reply)) {
+      if (!reply) {
         this.optionsFailed()
         return
       }
       this.optionsread = true
-      const options = readOptions(reply)
+      const options = { ...reply, cityer: [] }
       if (toNumber(this.search_form.in_classid) < 4) options.in_type_arr.splice(2, 1)
       this.appdata = options
       if (this.clearchoices) {

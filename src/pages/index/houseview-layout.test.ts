@@ -7,7 +7,7 @@ import {
   unitPriceText,
   type GridRow,
 } from './houseview-layout'
-import type { ListingDetail } from './houseview-types'
+import type { ListingDetail } from '../../app/api/wire'
 
 /** One listing that carries every field a layout reads; each case overrides what it needs. */
 const base: ListingDetail = {

@@ -7,7 +7,7 @@
 import { isOne, isSet, toNumber } from '../../app/loose'
 import { classarr, in_unit_arr, isDemandType } from '../../app/codes'
 import { leadingNumber, moneyText } from '../../app/money'
-import type { ConfigEntry, DetailData, ListingDetail, MaybeLoose } from './houseview-types'
+import type { ConfigEntry, DetailData, ListingDetail, MaybeLoose } from '../../app/api/wire'
 
 /** Price titles by class, then by deal type; index 0 and the row of class 0 are empty. */
 export const PRICE_TITLES: readonly (readonly string[])[] = [

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { createTestApp, openTestPage } from '../../app/testing'
 import { HouseviewPage } from './houseview'
 import HouseviewView from './houseview.vue'
-import type { ListingDetail } from './houseview-types'
+import type { ListingDetail } from '../../app/api/wire'
 
 // Style sheets are the browser's business; Node cannot load them.
 

@@ -3,18 +3,7 @@ import { keepCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
-import {
-  digitsOnly,
-  field,
-  isOne,
-  isRecord,
-  isSet,
-  looseEq,
-  msgOr,
-  recordsOf,
-  replyOk,
-  toNumber,
-} from '../../app/loose'
+import { digitsOnly, isOne, isSet, looseEq, msgOr, replyOk, toNumber } from '../../app/loose'
 import { isDemandType } from '../../app/codes'
 import { MSG } from '../../app/messages'
 import { previewPictures } from '../../app/images'
@@ -30,9 +19,9 @@ import {
   statistics,
 } from './houseview-layout'
 import { MAP_PIN, defaultAvatarUrl } from './houseview-support'
-import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from './houseview-types'
 import { follow, getDetail, getSimilar } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
+import type { ConfigEntry, DetailData, MaybeLoose, OtherData, SimilarCard } from '../../app/api/wire'
 
 /** The map's one marker: the location pin, 38 × 38, at the listing's point. */
 const marker = (latitude: number, longitude: number): MapMarker => ({
@@ -107,10 +96,10 @@ export class HouseviewPage extends Page<{ id?: string }> {
     return this.app.classarr[this.classNum] ?? ''
   }
   get nicelist(): SimilarCard[] {
-    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr4)
+    return this.otherdata.nice_info_arr4 ?? []
   }
   get likelist(): SimilarCard[] {
-    return recordsOf<SimilarCard>(this.otherdata.nice_info_arr3)
+    return this.otherdata.nice_info_arr3 ?? []
   }
 
   /* ---------- life cycle ---------- */
@@ -144,9 +133,8 @@ export class HouseviewPage extends Page<{ id?: string }> {
     if (mode === 1) ui.showLoading()
     try {
       const res = await getDetail(this.app, this.id)
-      const data = field(res, 'data')
-      if (isOne(field(res, 'status')) && isRecord(data) && isRecord(data.infoview_arr)) {
-        this.apply({ ...data, infoview_arr: data.infoview_arr })
+      if (isOne(res?.status) && res?.data) {
+        this.apply(res.data)
         void this.otherint()
       } else {
         ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })
@@ -163,7 +151,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
   apply(data: DetailData) {
     const info = { ...data.infoview_arr }
     if (isSet(info.u_pic)) info.u_pic = this.app.check_pic_all(info.u_pic, this.app.ossstyle8080)
-    info.config_arr = recordsOf<ConfigEntry>(info.config_arr).map((c: ConfigEntry): ConfigEntry => ({
+    info.config_arr = (info.config_arr ?? []).map((c: ConfigEntry): ConfigEntry => ({
       ...c,
       nc_picurl: this.app.check_pic_all(c.nc_picurl),
     }))
@@ -190,8 +178,7 @@ export class HouseviewPage extends Page<{ id?: string }> {
     const { ui } = this.app
     try {
       const res = await getSimilar(this.app, this.id, this.citycode)
-      const data = field(res, 'data')
-      if (isOne(field(res, 'status'))) this.otherdata = isRecord(data) ? (data as OtherData) : {}
+      if (isOne(res?.status)) this.otherdata = res?.data ?? {}
       else ui.showToast({ title: msgOr(res, MSG.network), icon: 'none' })
     } catch {
       ui.showToast({ title: MSG.network, icon: 'none' })

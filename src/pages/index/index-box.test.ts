@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
 import { IndexPage, type ShowcaseBox } from './index'
 import IndexBox from './index-box.vue'
-import type { ListingCard } from '../../components/types'
+import type { ListingCard } from '../../app/api/wire'
 
 const card = (id: number): ListingCard => ({
   in_id: id,

@@ -4,7 +4,8 @@ import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { createServer } from '../../../server/app'
 import { inProcessHttp } from '../../../server/in-process'
-import { IndexPage, type PictureLink } from './index'
+import { IndexPage } from './index'
+import type { PictureLink } from '../../app/api/wire'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const SZ = { cityname: '深圳', citycode: '4403' }

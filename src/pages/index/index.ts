@@ -1,21 +1,14 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, looseEq, recordsOf, toNumber, textOf as text } from '../../app/loose'
+import { fieldText, isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
-import type { ListingCard } from '../../components/types'
-import type { ShowcaseBoxRecord } from '../../app/api/wire'
+import type { HomeData, ShowcaseBoxRecord, ListingCard, PictureLink } from '../../app/api/wire'
 import { getHome } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
-
-/** A picture with a link of the home page; on a news door the link is a news class code. */
-export interface PictureLink {
-  f_picurl: string
-  f_url: string
-}
 
 /** One showcase box: one page of cards per deal type of `in_type`, in that order. */
 export interface ShowcaseBox {
@@ -195,7 +188,7 @@ export class IndexPage extends Page {
 
   /** A new city: its name on the title bar, and its content. */
   citychange() {
-    this.host.setTitleButtonText(0, text(this.cityname))
+    this.host.setTitleButtonText(0, textOf(this.cityname))
     // A load for this city that is waiting or running already covers the change.
     if (this.loadtimer) return
     if (this.loadingcode !== null && looseEq(this.loadingcode, this.citycode)) return
@@ -231,7 +224,7 @@ export class IndexPage extends Page {
     try {
       const reply = await getHome(this.app, this.citycode)
       // An older reply, for a city the page has left, is not shown.
-      if (ticket === this.loadticket) this.fill(field(reply, 'data'))
+      if (ticket === this.loadticket) this.fill(reply?.data)
     } catch {
       if (ticket === this.loadticket) this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } finally {
@@ -242,11 +235,11 @@ export class IndexPage extends Page {
     }
   }
 
-  fill(data: unknown) {
-    if (!isRecord(data)) return
-    this.banner = recordsOf(data.indexbanner)
-    this.newsdoor = recordsOf(data.newsdoor)
-    this.indexad = recordsOf(data.indexad)
+  fill(data: HomeData | null | undefined) {
+    if (!data) return
+    this.banner = data.indexbanner ?? []
+    this.newsdoor = data.newsdoor ?? []
+    this.indexad = data.indexad ?? []
     this.needshow = boxes(data.needshow)
     for (const box of this.needshow) this.seth(box)
     const cache: HomeCache = {
@@ -315,7 +308,7 @@ export class IndexPage extends Page {
   }
 
   gonews(door: PictureLink) {
-    this.app.storage.set('newsclass', door.f_url)
+    this.app.storage.set('newsclass', fieldText(door.f_url))
     void go(this.app.nav.switchTab(NEWS_TAB))
   }
 

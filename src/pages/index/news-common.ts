@@ -2,12 +2,10 @@ import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage } from '../../app/tabbed-list'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isSet, recordsOf } from '../../app/loose'
+import { digitsOnly, isSet } from '../../app/loose'
 import { getNewsClasses } from '../../app/api/news'
 
-/** A class of articles (one tab), and an article row of the lists. */
-export type { NewsClass, NewsRow as NewsItem } from '../../app/api/wire'
-import type { NewsClass, NewsRow as NewsItem } from '../../app/api/wire'
+import type { NewsClass, NewsItem } from '../../app/api/wire'
 
 /** One-shot hand-over from the home tab's news doors: the class code of the tab to show. */
 export const NEWSCLASS_KEY = 'newsclass'
@@ -102,8 +100,8 @@ export abstract class NewsListPage<Entry extends NewsClass = NewsClass> extends 
     let entries: Entry[] | null = null
     try {
       const reply = await getNewsClasses(this.app, this.classpath())
-      const data = field(reply, 'data')
-      if (Array.isArray(data)) entries = recordsOf<NewsClass>(data).map((c) => this.classentry(c))
+      const classes = reply?.data
+      if (classes) entries = classes.map((c) => this.classentry(c))
     } catch {
     } finally {
       ui.hideLoading()

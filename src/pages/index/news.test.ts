@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openTestPage } from '../../app/testing'
 import type { RecordedRequest } from '../../platform/fake'
 import { NewsPage } from './news'
-import type { NewsItem } from './news-common'
+import type { NewsItem } from '../../app/api/wire'
 
 const CLASSES = [
   { nc_id: 1, nc_classcode: '001001', nc_classname: '招商动态' },

@@ -1,5 +1,6 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
-import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
+import { NewsListPage, fieldValue } from './news-common'
+import type { NewsClass, NewsItem } from '../../app/api/wire'
 
 type NewsTab = ClassTab<NewsClass, NewsItem>
 

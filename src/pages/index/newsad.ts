@@ -1,8 +1,7 @@
 import type { ClassTab, TabbedListConfig } from '../../app/tabbed-list'
-import { field, recordsOf } from '../../app/loose'
-import { NewsListPage, fieldValue, type NewsClass, type NewsItem } from './news-common'
+import { NewsListPage, fieldValue } from './news-common'
 import { getAdDistricts } from '../../app/api/news'
-import type { DirectoryDistrict } from '../../app/api/wire'
+import type { DirectoryDistrict, NewsClass, NewsItem } from '../../app/api/wire'
 
 /** A district of the city; the first entry, with no code, stands for all of them. */
 export type District = Required<DirectoryDistrict>
@@ -55,9 +54,9 @@ export class NewsadPage extends NewsListPage<DirectoryClass> {
   async getquyu() {
     try {
       const reply = await getAdDistricts(this.app)
-      const data = field(reply, 'data')
-      if (Array.isArray(data)) {
-        const found = recordsOf<DirectoryDistrict>(data).map((d) => ({
+      const districts = reply?.data
+      if (districts) {
+        const found = districts.map((d) => ({
           ct_code: d.ct_code,
           ct_name: d.ct_name,
         }))

@@ -2,7 +2,7 @@ import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkPhoneNumber } from '../../runtime/url'
 import { pageUrl } from '../../runtime/pages'
 import { storedCity } from '../../app/city'
-import { digitsOnly, field, isRecord, isSet, msgOr, recordsOf, replyOk, toNumber } from '../../app/loose'
+import { digitsOnly, isSet, msgOr, replyOk, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import type { NewsArticle, RecommendedNews } from '../../app/api/wire'
@@ -79,13 +79,13 @@ export class NewsviewPage extends Page<{ id?: string }> {
         () => getArticle(this.app, this.citycode, this.id),
         {
           loading: first ? true : undefined,
-          isYes: (reply) => isRecord(field(reply, 'data')),
+          isYes: (reply) => !!reply?.data,
           failed: MSG.network,
         },
         (reply) => {
-          const data: NewsArticle = field(reply, 'data') as Record<string, unknown>
+          const data: NewsArticle = reply?.data ?? {}
           this.pagedata = { ...data, n_content: this.app.formatRichText(data.n_content) }
-          this.tuijiangnews = recordsOf<RecommendedNews>(field(reply, 'tuijiangnews'))
+          this.tuijiangnews = reply?.tuijiangnews ?? []
           this.loadstatus = 1
         },
       )
@@ -111,7 +111,7 @@ export class NewsviewPage extends Page<{ id?: string }> {
         return
       }
       this.pagedata.canlike = 1
-      const total = field(field(reply, 'data'), 'total')
+      const total = reply?.data?.total
       if (isSet(total) || total === 0) this.pagedata.liketotal = total
     } catch {}
   }

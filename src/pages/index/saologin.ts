@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { field, isOne } from '../../app/loose'
+import { isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { confirmScan } from '../../app/api/account'
@@ -64,7 +64,7 @@ export class SaologinPage extends Page<SaologinQuery> {
       await callServer(
         this.app,
         () => confirmScan(this.app, this.pczhi, this.usertoken),
-        { isYes: (reply) => isOne(field(reply, 'status')), failed: MSG.network },
+        { isYes: (reply) => isOne(reply?.status), failed: MSG.network },
         () => {
           this.app.ui.showToast({ title: '操作成功', icon: 'success' })
           if (this.leavetimer) clearTimeout(this.leavetimer)

@@ -11,10 +11,11 @@ import {
 import { storedCity } from '../../app/city'
 import type { AppCore } from '../../app/index'
 import type { Fields } from '../../app/request'
-import { field, isOne, isRecord, isZero, msgOr, textOf as text } from '../../app/loose'
+import { isOne, isRecord, isZero, msgOr, textOf } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
-import { LOGIN_PAGE, signInReset, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { LOGIN_PAGE, signInReset, storedUserRecord } from '../../app/session'
 import { changeAccount } from '../../app/api/account'
+import type { ReplyEnvelope, UserPageRecord } from '../../app/api/wire'
 
 /** Time between the success message and the sign-in page. */
 export const LEAVE_DELAY_MS = 1000
@@ -46,16 +47,16 @@ export function loadUserRecord(core: Pick<AppCore, 'storage'>, page: ChangePage)
   const record = storedUserRecord(core) ?? null
   page.pagedata = record
   const info = isRecord(record?.userinfo) ? record.userinfo : undefined
-  page.form.tel = text(info?.u_tel)
-  page.form.id = text(info?.userid)
+  page.form.tel = textOf(info?.u_tel)
+  page.form.id = textOf(info?.userid)
 }
 
 /** The stored current city into the page; false when none is stored. */
 export function takeCity(core: Pick<AppCore, 'storage'>, page: ChangePage): boolean {
   const city = storedCity(core)
   if (!isRecord(city)) return false
-  page.cityname = text(city.cityname)
-  page.citycode = text(city.citycode)
+  page.cityname = textOf(city.cityname)
+  page.citycode = textOf(city.citycode)
   return true
 }
 
@@ -73,7 +74,7 @@ export async function postChange(
   const ui = core.ui
   const say = sayWith(ui)
   ui.showLoading()
-  let reply: unknown
+  let reply: ReplyEnvelope | null
   try {
     reply = await changeAccount(core, act, fields)
   } catch {
@@ -83,7 +84,7 @@ export async function postChange(
   } finally {
     ui.hideLoading()
   }
-  const rel = field(reply, 'rel')
+  const rel = reply?.rel
   if (isOne(rel)) return true
   say(isZero(rel) ? msgOr(reply, MSG.errorOccurred) : MSG.network)
   return false

@@ -3,16 +3,16 @@ import { MONEYUP_KEY as MONEY_UP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
-import { field, isRecord, isTruthy, looseEq, toNumber } from '../../app/loose'
+import { isTruthy, looseEq, toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { IOS_PAY_PAGE, PAY_MODE, purchaseOrder } from '../../app/payment'
-import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, SIGNIN_MODE } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
-import type { PayWayEntry } from './userpackage'
 import { getQuote } from '../../app/api/money'
 
 export { QUOTE_PATH } from '../../app/api/money'
+import type { UserPageRecord, PayWayEntry, QuoteData } from '../../app/api/wire'
 export const BUY_BACKURL = pageUrl('pages/user/buy')
 export const IOS_BUY_WEB = '/mobile/buy.html?app=1&appway=1&usertoken='
 /** Store key the statement page reloads on; set before every order handed to the payment service. */
@@ -87,8 +87,8 @@ export class BuyPage extends Page {
       await callServer(
         this.app,
         () => getQuote(this.app, wholeCoins(this.num), this.citycode),
-        { loading: true, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.server },
-        (reply) => this.takeQuote(field(reply, 'data') as Record<string, unknown>),
+        { loading: true, isYes: (reply) => !!reply?.data, failed: MSG.server },
+        (reply) => this.takeQuote(reply?.data ?? {}),
       )
     } finally {
       this.geting = 0
@@ -96,10 +96,10 @@ export class BuyPage extends Page {
   }
 
   /** The quote's figures and pay ways into the page. */
-  takeQuote(data: Record<string, unknown>) {
+  takeQuote(data: QuoteData) {
     this.bonus = wholeCoins(data.bonus)
     this.price = data.price
-    this.paywaylist = Array.isArray(data.payway) ? (data.payway.filter(isRecord) as PayWayEntry[]) : []
+    this.paywaylist = data.payway ?? []
     this.checklist = Array.isArray(data.checklist) ? data.checklist : []
     this.miaoshu = typeof data.miaoshu === 'string' ? data.miaoshu : ''
     if (looseEq(this.payway, -1)) {

@@ -1,5 +1,6 @@
 import { cancel_collect, confirmText } from '../../common/infoaction'
-import { UserListPage, type ListingRow, type UserListConfig } from './userlist'
+import { UserListPage, type UserListConfig } from './userlist'
+import type { ListingRow } from '../../app/api/wire'
 
 export const COLLECT_LIST: UserListConfig = {
   page: 'pages/user/collect',

@@ -1,19 +1,11 @@
 import { Page } from '../../runtime/page'
-import { field, isRecord, toNumber } from '../../app/loose'
+import { toNumber } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import type { MapMarker } from '../../platform/map'
 import { MAP_PIN } from '../index/houseview-support'
 import { keepPhoneLinks, openrichlink, showcity } from './help-common'
 import { getContact } from '../../app/api/site'
-import type { ContactRecord } from '../../app/api/wire'
-
-/** The contact record: the first entry of the reply's `data`, when it is a record. */
-function contactRecord(reply: unknown): ContactRecord | null {
-  const data = field(reply, 'data')
-  const first: unknown = Array.isArray(data) ? data[0] : undefined
-  return isRecord(first) ? first : null
-}
 
 /** The contact page "联系我们": the marketplace's contact text and its place on a map. */
 export class ContactPage extends Page {
@@ -44,10 +36,10 @@ export class ContactPage extends Page {
     await callServer(
       this.app,
       () => getContact(this.app, this.citycode),
-      { loading: true, isYes: (reply) => contactRecord(reply) !== null, failed: MSG.readNoReply },
+      { loading: true, isYes: (reply) => !!reply?.data, failed: MSG.readNoReply },
       (reply) => {
-        this.content = keepPhoneLinks(this.app.formatRichText(contactRecord(reply)?.n_content))
-        this.placemap(field(reply, 'zb'))
+        this.content = keepPhoneLinks(this.app.formatRichText(reply?.data?.n_content))
+        this.placemap(reply?.zb)
         this.loadstatus = 1
       },
     )

@@ -1,13 +1,10 @@
 import { Page } from '../../runtime/page'
-import { isSet, isZero, looseEq, msgOr, recordsOf, toNumber } from '../../app/loose'
+import { isSet, isZero, looseEq, msgOr, toNumber } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
 import { callServer, relIsOne } from '../../app/call'
 import { showcity } from './help-common'
 import { getFeedbackTags, sendFeedback } from '../../app/api/site'
 import type { FeedbackTag } from '../../app/api/wire'
-
-/** A feedback tag. */
-export type { FeedbackTag } from '../../app/api/wire'
 
 /** Time, in ms, at which the server last accepted a feedback from this phone. */
 export const FEEDBACK_KEY = 'feedback'
@@ -44,7 +41,7 @@ export class FeedbackPage extends Page {
   async getfeedbackclass(): Promise<void> {
     try {
       const reply = await getFeedbackTags(this.app, this.citycode)
-      if (Array.isArray(reply)) this.typelist = recordsOf<FeedbackTag>(reply)
+      if (reply) this.typelist = reply
       else this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } catch {
       this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })

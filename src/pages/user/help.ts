@@ -1,21 +1,18 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
-import { digitsOnly, isOne, recordsOf } from '../../app/loose'
+import { digitsOnly, isOne } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { checkWebLink } from '../../runtime/url'
 import { fieldText, showcity } from './help-common'
 import { getHelpClasses } from '../../app/api/site'
-import type { HelpClassRecord, HelpRow } from '../../app/api/wire'
+import type { HelpRow } from '../../app/api/wire'
 
 /** A help class as a tab: its name and the code the list request sends. */
 export interface HelpClass {
   name: unknown
   id: unknown
 }
-
-/** One article row of the help centre. */
-export type { HelpRow } from '../../app/api/wire'
 
 type HelpTab = ClassTab<HelpClass, HelpRow>
 
@@ -57,9 +54,7 @@ export class HelpPage extends TabbedListPage<HelpClass, HelpRow, { id?: string }
     let entries: HelpClass[] | null = null
     try {
       const reply = await getHelpClasses(this.app, this.citycode)
-      if (Array.isArray(reply)) {
-        entries = recordsOf<HelpClassRecord>(reply).map((c) => ({ name: c.nc_classname, id: c.nc_classcode }))
-      }
+      if (reply) entries = reply.map((c) => ({ name: c.nc_classname, id: c.nc_classcode }))
     } catch {
     } finally {
       ui.hideLoading()

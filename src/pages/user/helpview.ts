@@ -1,14 +1,10 @@
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
-import { field, isRecord } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { fieldText, keepPhoneLinks, openrichlink, showcity } from './help-common'
 import { getHelpArticle } from '../../app/api/site'
 import type { HelpArticle } from '../../app/api/wire'
-
-/** A help article as the page shows it. */
-export type { HelpArticle } from '../../app/api/wire'
 
 /** One help article: its title as heading and page title, its body as rich text. */
 export class HelpviewPage extends Page<{ id?: string }> {
@@ -37,9 +33,9 @@ export class HelpviewPage extends Page<{ id?: string }> {
     await callServer(
       this.app,
       () => getHelpArticle(this.app, this.id, this.citycode),
-      { loading: true, isYes: (reply) => isRecord(field(reply, 'data')), failed: MSG.readNoReply },
+      { loading: true, isYes: (reply) => !!reply?.data, failed: MSG.readNoReply },
       (reply) => {
-        const data: HelpArticle = field(reply, 'data') as Record<string, unknown>
+        const data: HelpArticle = reply?.data ?? {}
         const html = this.app.formatRichText(data.n_content)
         this.pagedata = { ...data, n_content: keepPhoneLinks(html) }
         this.loadstatus = 1

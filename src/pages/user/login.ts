@@ -2,7 +2,7 @@ import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkAppTarget, formatTarget } from '../../runtime/url'
-import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
+import { isOne, isRecord, isZero, msgOr } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
 import {
   COUNTDOWN_FROM,
@@ -126,9 +126,9 @@ export class LoginPage extends Page<LoginQuery> {
     f.citycode = this.citycode
     try {
       const reply = await login(this.app, this.login_status, f)
-      const rel = field(reply, 'rel')
+      const rel = reply?.rel
       if (isOne(rel)) {
-        const token = field(reply, 'data')
+        const token = reply?.data
         this.app.storage.set('usertoken', typeof token === 'string' ? token : String(token ?? ''))
         ui.showToast({ title: '登录成功', icon: 'success' })
         // `loading` stays 1: the page takes no second submission on its way out.

@@ -1,7 +1,7 @@
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { isRecord, looseEq, msgOr, toNumber, textOf as text } from '../../app/loose'
+import { looseEq, msgOr, toNumber, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { signInPage } from '../../app/session'
 import { pageUrl } from '../../runtime/pages'
@@ -9,8 +9,6 @@ import type { OrderRecord, PayLogEntry } from '../../app/api/wire'
 import { getOrder } from '../../app/api/money'
 
 export { ORDER_VIEW_PATH } from '../../app/api/money'
-
-export type { PayLogEntry } from '../../app/api/wire'
 
 const KIND = { package: 0, coins: 1, top: 2, promote: 3, featured: 4 } as const
 
@@ -97,7 +95,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
     try {
       const reply = await getOrder(this.app, this.citycode, decoded(this.ordernum))
       if (seq !== this.seq) return
-      if (!isRecord(reply)) {
+      if (!reply) {
         this.app.ui.showToast({ title: MSG.server, icon: 'none' })
         return
       }
@@ -106,13 +104,13 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
         this.toSignIn()
         return
       }
-      if (!isRecord(reply.data)) {
+      if (!reply.data) {
         // Not this user's order, or none at all: the screen stays empty.
         this.app.ui.showToast({ title: msgOr(reply, MSG.server), icon: 'none' })
         return
       }
-      this.data = reply.data as OrderRecord
-      this.payinfo = Array.isArray(reply.payinfo) ? (reply.payinfo.filter(isRecord) as PayLogEntry[]) : []
+      this.data = reply.data
+      this.payinfo = reply.payinfo ?? []
     } catch {
       if (seq === this.seq) this.app.ui.showToast({ title: MSG.server, icon: 'none' })
     }
@@ -153,7 +151,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
     const k = this.kind
     if (k > KIND.coins) {
       s += '使用' + abs(d.o_usebi) + '个Lumo币'
-      if (k !== KIND.featured) s += '，抵扣' + text(d.o_bidikou) + '元'
+      if (k !== KIND.featured) s += '，抵扣' + textOf(d.o_bidikou) + '元'
     } else if (k === KIND.package || k === KIND.coins) {
       if (k === KIND.coins) s += '充值' + (abs(d.o_lumbi) - abs(d.o_gift)) + '个Lumo币，'
       s += '赠送' + abs(d.o_gift) + '个Lumo币'
@@ -162,7 +160,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   }
 
   get transactionId(): string {
-    return text(this.payinfo[0]?.pl_transaction_id)
+    return textOf(this.payinfo[0]?.pl_transaction_id)
   }
 
   /** Label of the duration line, by kind; the empty text where the order has none. */

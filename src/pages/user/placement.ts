@@ -1,11 +1,11 @@
 import { pageUrl, type PagePath } from '../../runtime/pages'
 import { go } from '../../runtime/stack'
 import { Page } from '../../runtime/page'
-import { field, isOne, isRecord, isZero, recordsOf, toNumber } from '../../app/loose'
+import { isOne, isZero, recordsOf, toNumber } from '../../app/loose'
 import { callServer, RAISED, relIsOne } from '../../app/call'
 import { MSG, sayWith } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
-import { storedUserRecord, type UserPageRecord } from '../../app/session'
+import { storedUserRecord } from '../../app/session'
 import {
   orderFormFields,
   PAY_MODE,
@@ -15,7 +15,13 @@ import {
   type OrderForm,
 } from '../../app/payment'
 import { getPlacementPrices, placeNow } from '../../app/api/money'
-import type { FeaturedOffer, Loose, PlacementPriceRecord, PricedPlacementOffer } from '../../app/api/wire'
+import type {
+  FeaturedOffer,
+  Loose,
+  PlacementPriceRecord,
+  PricedPlacementOffer,
+  UserPageRecord,
+} from '../../app/api/wire'
 
 type Value = Loose
 
@@ -161,14 +167,16 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
     // A refusal carries no list; it says why rather than show an empty page.
     await callServer(
       this.app,
-      () => getPlacementPrices(this.app, path, flag, formValueOr(this.form.id, '')),
+      () => getPlacementPrices<Offer>(this.app, path, flag, formValueOr(this.form.id, '')),
       {
         loading: true,
-        isYes: (reply) => isRecord(field(reply, 'data')),
+        isYes: (reply) => !!reply?.data,
         refused: MSG.fetchFailed,
         failed: MSG.server,
       },
-      (reply) => this.takeList(field(reply, 'data') as Offer),
+      (reply) => {
+        if (reply?.data) this.takeList(reply.data)
+      },
     )
   }
 

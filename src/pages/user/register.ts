@@ -1,7 +1,7 @@
 import { storedCity } from '../../app/city'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
-import { field, isOne, isRecord, isZero, msgOr } from '../../app/loose'
+import { isOne, isRecord, isZero, msgOr } from '../../app/loose'
 import { MSG, sayWith } from '../../app/messages'
 import {
   COUNTDOWN_FROM,
@@ -100,7 +100,7 @@ export class RegisterPage extends Page {
     if (this.closed) return
     try {
       const reply = await getTerms(this.app)
-      const data = field(reply, 'data')
+      const data = reply?.data
       if (typeof data === 'string' && data !== '') this.xieyi = data
     } catch {
       if (!this.closed) this.xieyitimer = Number(setTimeout(() => this.getxieyi(), XIEYI_RETRY_MS))
@@ -155,9 +155,9 @@ export class RegisterPage extends Page {
     f.u_username = f.u_tel + '_vlm'
     try {
       const reply = await register(this.app, f)
-      const rel = field(reply, 'rel')
+      const rel = reply?.rel
       if (isOne(rel)) {
-        const token = field(reply, 'usertoken')
+        const token = reply?.usertoken
         this.app.storage.set('usertoken', typeof token === 'string' ? token : String(token ?? ''))
         // `loading` stays 1; the form gives way to the done screen.
         this.login_status = 1

@@ -1,20 +1,13 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { isRecord, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { isRecord, looseEq, toNumber, textOf } from '../../app/loose'
 import { callServer } from '../../app/call'
 import { LOADING, MSG, sayWith } from '../../app/messages'
 import { cityOrBack } from '../../app/city'
-import { storedUserRecord, type UserPageRecord } from '../../app/session'
-import {
-  getuser,
-  identityOpen,
-  identityState,
-  isIdNumber,
-  reviewRecordOf,
-  type IdentityState,
-} from '../../app/review'
-import { sendVerification } from '../../app/api/account'
-import type { Loose } from '../../app/api/wire'
+import { storedUserRecord } from '../../app/session'
+import { identityOpen, identityState, isIdNumber, type IdentityState } from '../../app/review'
+import { getReviewRecord, sendVerification } from '../../app/api/account'
+import type { Loose, ReviewReply, UserPageRecord } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/renz')
 export { VERIFY_PATH as SUBMIT_PATH } from '../../app/api/account'
@@ -88,8 +81,8 @@ export class RenzPage extends Page {
   onShow() {
     const city = cityOrBack(this.app)
     if (!city) return
-    this.cityname = text(city.cityname)
-    this.citycode = text(city.citycode)
+    this.cityname = textOf(city.cityname)
+    this.citycode = textOf(city.citycode)
     this.form.app_citycode = this.citycode
     // The submission sends the id of the record this check refreshes (just after a registration
     // the record is not stored yet).
@@ -114,31 +107,31 @@ export class RenzPage extends Page {
   /** The reason of a rejected check, from the stored user record, shown under the form. */
   get rejection(): string {
     const info = isRecord(this.pagedata.userinfo) ? this.pagedata.userinfo : {}
-    return looseEq(info.app_check, -1) ? text(info.app_content) : ''
+    return looseEq(info.app_check, -1) ? textOf(info.app_content) : ''
   }
 
   /** What the uploader of a photo row shows: the stored key or the placeholder. */
   picture(key: PhotoKey): string {
-    return text(this.form[key]) || UPLOAD_PLACEHOLDER
+    return textOf(this.form[key]) || UPLOAD_PLACEHOLDER
   }
 
   /** Loads the review record into the form; the record's own city never replaces the current one. */
   async getuser() {
-    let reply: unknown
+    let reply: ReviewReply | null
     try {
-      reply = await getuser(this.app, this.citycode)
+      reply = await getReviewRecord(this.app, this.citycode)
     } catch {
       this.app.ui.showToast({ title: MSG.network, icon: 'none' })
       return
     }
-    const user = reviewRecordOf(reply)
+    const user = reply?.user
     if (!user) return
     for (const [k, v] of Object.entries(user)) {
       if (k === 'app_citycode') continue
       const value = formValue(v)
       if (value !== undefined) this.form[k] = value
     }
-    const reason = text(user.app_content)
+    const reason = textOf(user.app_content)
     if (looseEq(user.app_check, -1) && reason !== '') this.app.ui.showToast({ title: reason, icon: 'none' })
   }
 
@@ -160,10 +153,10 @@ export class RenzPage extends Page {
     const u_name = f.app_name
     if (!this.editable || this.loading) return
     const say = sayWith(this.app.ui)
-    const empty = (v: unknown) => text(v).trim() === ''
+    const empty = (v: unknown) => textOf(v).trim() === ''
     if (empty(f.app_name)) return say('真实姓名不能为空')
     if (empty(f.app_idnum)) return say('身份证号不能为空')
-    if (!isIdNumber(text(f.app_idnum))) return say('请输入正确的身份证号')
+    if (!isIdNumber(textOf(f.app_idnum))) return say('请输入正确的身份证号')
     if (!looseEq(f.app_sex, 1) && !looseEq(f.app_sex, 2)) return say('请选择性别')
     if (empty(f.app_image1)) return say('请上传身份证正面照')
     if (empty(f.u_pic)) return say('请上传头像')
@@ -175,7 +168,7 @@ export class RenzPage extends Page {
       app_citycode: this.citycode,
       u_name,
       check: 1,
-      id: text(this.pagedata.userinfo?.userid),
+      id: textOf(this.pagedata.userinfo?.userid),
       usertoken: this.app.usertoken(),
       appapi: 1,
       app_check: 0,

@@ -1,7 +1,6 @@
 import type { AppStore } from '../../app/store'
 import { isRecord } from '../../app/loose'
 
-export type { SupportRecord } from '../../app/api/wire'
 import type { SupportRecord } from '../../app/api/wire'
 
 /** Kept across restarts and sign-out; the iOS payment page reads it too. */

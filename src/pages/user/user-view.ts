@@ -1,7 +1,7 @@
 import { pageUrl } from '../../runtime/pages'
 import { classarr } from '../../app/codes'
-import { isOne, isRecord, isZero, looseEq } from '../../app/loose'
-import type { UserPageRecord } from '../../app/session'
+import { isOne, isRecord, isZero, looseEq, textOf } from '../../app/loose'
+import type { UserPageRecord } from '../../app/api/wire'
 
 /**
  * What the me tab draws from the user record, worked out once here so that the view only lays
@@ -21,22 +21,18 @@ export function headerLook(r: UserPageRecord): HeaderLook {
   return 'plain'
 }
 
-export function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 function userinfo(r: UserPageRecord): Record<string, unknown> {
   return isRecord(r.userinfo) ? r.userinfo : {}
 }
 
 /** The avatar: the server's default picture, or none at all, shows the local default. */
 export function avatarOf(r: UserPageRecord): string {
-  const image = text(userinfo(r).image)
+  const image = textOf(userinfo(r).image)
   return image === '' || image === SERVER_DEFAULT_AVATAR ? LOCAL_AVATAR : image
 }
 
 export function usernameOf(r: UserPageRecord): string {
-  return text(userinfo(r).username)
+  return textOf(userinfo(r).username)
 }
 
 /** The badge after the user name. */
@@ -77,7 +73,7 @@ export function classEntries(r: UserPageRecord, signedIn: boolean): ClassEntryVi
     return {
       id,
       icon: `/static/images/${icon}.png`,
-      label: signedIn ? name + ' (' + text(r[CLASS_COUNTS[i]]) + ')' : name,
+      label: signedIn ? name + ' (' + textOf(r[CLASS_COUNTS[i]]) + ')' : name,
     }
   })
 }
@@ -93,8 +89,8 @@ function demandCounts(r: UserPageRecord): Record<string, unknown> {
 export function demandTabs(r: UserPageRecord): { type: number; label: string }[] {
   const q = demandCounts(r)
   return [
-    { type: RENT_WANTED, label: '求租需求(' + text(q.info1_total) + ')' },
-    { type: BUY_WANTED, label: '求购需求(' + text(q.info2_total) + ')' },
+    { type: RENT_WANTED, label: '求租需求(' + textOf(q.info1_total) + ')' },
+    { type: BUY_WANTED, label: '求购需求(' + textOf(q.info2_total) + ')' },
   ]
 }
 
@@ -102,7 +98,7 @@ export function demandTabs(r: UserPageRecord): { type: number; label: string }[]
 export function demandLines(r: UserPageRecord, qiutype: unknown): { name: string; count: string }[] {
   const q = demandCounts(r)
   const prefix = looseEq(qiutype, BUY_WANTED) ? 'info2_total' : 'info1_total'
-  return [1, 2, 3, 4, 5].map((id) => ({ name: classarr[id], count: text(q[prefix + id]) }))
+  return [1, 2, 3, 4, 5].map((id) => ({ name: classarr[id], count: textOf(q[prefix + id]) }))
 }
 
 export interface ServiceEntry {
@@ -125,13 +121,13 @@ export const SERVICES: readonly ServiceEntry[] = [
 
 /** The service entries to show: the chat with customer service only when there is a number. */
 export function servicesFor(kefuqq: unknown): ServiceEntry[] {
-  const chat = text(kefuqq) !== ''
+  const chat = textOf(kefuqq) !== ''
   return SERVICES.filter((s) => s.path !== '' || chat)
 }
 
 /** Markup of a summary reduced to its text: the row shows it as one plain line. */
 export function plainText(v: unknown): string {
-  return text(v)
+  return textOf(v)
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')

@@ -3,10 +3,10 @@ import { UPDATE_ITEM_KEY as ROW_HANDOVER_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { checkChatNumber, checkPhoneNumber, checkWebLink } from '../../runtime/url'
-import { digitsOnly, isOne, isRecord, isSet, isZero, looseEq } from '../../app/loose'
+import { digitsOnly, isOne, isRecord, isSet, isZero, looseEq, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { LOCATE_MODE, storedCity } from '../../app/city'
-import { USER_RECORD_KEY, fetchUserRecord, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { USER_RECORD_KEY, fetchUserRecord, storedUserRecord } from '../../app/session'
 import {
   cancel_tui,
   confirmAction,
@@ -17,14 +17,15 @@ import {
   userdel_info,
   type RefreshOrder,
 } from '../../common/infoaction'
-import { SUPPORT_KEY, storedSupport, type SupportRecord } from './user-support'
+import { SUPPORT_KEY, storedSupport } from './user-support'
 import type { MeRow, RowButton } from './user-rows'
-import { BUY_WANTED, RENT_WANTED, text } from './user-view'
+import { BUY_WANTED, RENT_WANTED } from './user-view'
 
 export const HOME_TAB = pageUrl('pages/index/index')
 export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 export const CITY_PAGE = pageUrl('pages/index/city')
 import { LOGIN_PAGE } from '../../app/session'
+import type { UserPageRecord, SupportRecord } from '../../app/api/wire'
 export { LOGIN_PAGE }
 /** The record load after a show waits this long. */
 export const SHOW_LOAD_DELAY_MS = 100
@@ -61,7 +62,7 @@ export class UserPage extends Page {
     if (support) this.jishuzhichi = support
     this.watch(
       () => this.citycode,
-      () => this.host.setTitleButtonText(1, text(this.cityname)),
+      () => this.host.setTitleButtonText(1, textOf(this.cityname)),
     )
     void this.app.getcityfun_check(this)
   }
@@ -188,7 +189,7 @@ export class UserPage extends Page {
       const url = checkWebLink(rec.url)
       if (url) this.app.platform.phone.openBrowser(url)
     } else if (looseEq(rec.type, 2) && isSet(rec.qq)) {
-      this.goQQ(text(rec.qq))
+      this.goQQ(textOf(rec.qq))
     } else if (looseEq(rec.type, 3) && isSet(rec.tel)) {
       const tel = checkPhoneNumber(rec.tel)
       if (tel) this.app.platform.phone.makePhoneCall(tel)

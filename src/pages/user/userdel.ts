@@ -1,5 +1,6 @@
 import { confirmText, fuyuan_f, infodel_f } from '../../common/infoaction'
-import { UserListPage, type ListingRow, type UserListConfig } from './userlist'
+import { UserListPage, type UserListConfig } from './userlist'
+import type { ListingRow } from '../../app/api/wire'
 
 /** The notice above the deleted list: the server restores a listing only within the allowance. */
 export const RESTORE_NOTICE = '若信息要复原，需要用户自身信息条数小于可发布条数'

@@ -11,7 +11,8 @@ import {
   userdel_info,
   type ConfirmKind,
 } from '../../common/infoaction'
-import type { ListingRow, OwnListConfig, UserListPage } from './userlist'
+import type { OwnListConfig, UserListPage } from './userlist'
+import type { ListingRow } from '../../app/api/wire'
 
 /**
  * What the own-listing and demand pages do with their live listings: the buttons of a row and

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import UserRow from './userlist-row.vue'
-import type { ListingRow } from './userlist'
+import type { ListingRow } from '../../app/api/wire'
 
 const row: ListingRow = {
   in_id: 1402,

@@ -7,7 +7,8 @@ import { UserdelPage } from './userdel'
 import { CollectPage } from './collect'
 import { JubaoPage } from './jubao'
 import { ownButtons } from './userlist-own'
-import { plainText, type ListingRow, type UserListPage } from './userlist'
+import { plainText, type UserListPage } from './userlist'
+import type { ListingRow } from '../../app/api/wire'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const RECORD = {

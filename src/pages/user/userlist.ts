@@ -3,9 +3,9 @@ import { go } from '../../runtime/stack'
 import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/tabbed-list'
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
-import { storedUserRecord, type UserPageRecord } from '../../app/session'
-import { digitsOnly, field, isOne, isRecord, toNumber } from '../../app/loose'
-import type { UserListRow as ListingRow } from '../../app/api/wire'
+import { storedUserRecord } from '../../app/session'
+import { digitsOnly, isOne, toNumber } from '../../app/loose'
+import type { ListingRow, PagedReply, UserPageRecord } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userlist-own'
 
@@ -17,9 +17,6 @@ import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userli
  * Each page is `UserListPage` with a `UserListConfig` record of its own values; the page class
  * adds only what no other list page does (its title-bar button, its row actions).
  */
-
-/** One listing as the user's own lists give it. Values arrive as numbers or numeric texts. */
-export type { ListingRow }
 
 export type ListTab = ClassTab<ClassEntry, ListingRow>
 
@@ -238,10 +235,10 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
     this.signincheck(tab.id)
   }
 
-  afterReply(_tab: ListTab, reply: unknown) {
+  afterReply(_tab: ListTab, reply: PagedReply<object> | null) {
     if (!this.userlist.countsFromTotalbox) return
-    const box = field(reply, 'totalbox')
-    if (!isRecord(box)) return
+    const box = reply?.totalbox
+    if (!box) return
     TOTALBOX_FIELDS.forEach((name, i) => {
       const tab = this.tabBars[i]
       const n = countOf(box[name])

@@ -1,10 +1,11 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import { field, isOne, isZero, msgOr, replyOk } from '../../app/loose'
+import { isOne, isZero, msgOr, replyOk } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { TITLE_LABEL } from '../../common/infoaction'
-import { countOf, UserListPage, type ListingRow, type UserListConfig } from './userlist'
+import { countOf, UserListPage, type UserListConfig } from './userlist'
 import { setAutoRenew } from '../../app/api/listing'
+import type { ListingRow } from '../../app/api/wire'
 
 export const PUBLISH_TAB = pageUrl('pages/fabu/index')
 /** `in_istop` of a row whose top placement offers the auto-renew box. */
@@ -49,7 +50,7 @@ export class UsermanPage extends UserListPage {
     try {
       const reply = await setAutoRenew(this.app, code, id, next)
       if (replyOk(reply)) failure = null
-      else if (isZero(field(reply, 'rel'))) failure = msgOr(reply, MSG.actionFailed)
+      else if (isZero(reply?.rel)) failure = msgOr(reply, MSG.actionFailed)
       else failure = MSG.server
     } catch {
       failure = MSG.server

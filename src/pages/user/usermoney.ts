@@ -3,7 +3,7 @@ import { MONEYUP_KEY } from '../../app/payment'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
-import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
+import { isSet, looseEq, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { signInPage } from '../../app/session'
 import type { Loose, OrderKind, OrderRecord, StatementSummaryReply } from '../../app/api/wire'
@@ -25,8 +25,6 @@ export const PERIOD_TABS = ['全部', '近一个月', '近三个月', '近一年
 /** Row tags by `o_ordertype`. */
 export const ORDER_TAGS: readonly string[] = ['套餐', '充值', '置顶', '推广', '精选']
 export const ORDER_COIN = 1
-
-export type { Loose, OrderKind, OrderRecord } from '../../app/api/wire'
 
 /** The summary as the page keeps it: the reply's fields, every figure a number or numeric text. */
 export type StatementSummary = Omit<StatementSummaryReply, FigureKey | 'ordertype_arr'> &
@@ -82,6 +80,13 @@ type FigureKey = (typeof FIGURE_KEYS)[number]
 /** A reply figure: text or number as it came, anything else 0. */
 function figure(v: unknown): Loose {
   return typeof v === 'number' || typeof v === 'string' ? v : 0
+}
+
+/** Every figure of the summary reply, a number or numeric text (0 where it gave none). */
+function figuresOf(reply: StatementSummaryReply): Record<FigureKey, Loose> {
+  const out = {} as Record<FigureKey, Loose>
+  for (const k of FIGURE_KEYS) out[k] = figure(reply[k])
+  return out
 }
 
 interface StatementQuery {
@@ -192,7 +197,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
       const reply = await getStatementSummary(this.app, this.citycode)
       this.app.ui.hideLoading()
       // Only a JSON record speaks for the server: an error page signs nobody out.
-      if (!isRecord(reply)) {
+      if (!reply) {
         this.app.ui.showToast({ title: MSG.server, icon: 'none' })
         return
       }
@@ -205,11 +210,14 @@ export class UsermoneyPage extends Page<StatementQuery> {
     }
   }
 
-  takeSummary(reply: Record<string, unknown>) {
-    const summary: StatementSummary = { ...emptySummary(), ...reply }
-    for (const k of FIGURE_KEYS) summary[k] = figure(reply[k])
-    const kinds = recordsOf<OrderKind>(reply.ordertype_arr)
-    summary.ordertype_arr = kinds
+  takeSummary(reply: StatementSummaryReply) {
+    const kinds = reply.ordertype_arr ?? []
+    const summary: StatementSummary = {
+      ...emptySummary(),
+      ...reply,
+      ...figuresOf(reply),
+      ordertype_arr: kinds,
+    }
     this.appdata = summary
     this.ordertype_arr = [{ id: -1, name: '全部' }, ...kinds]
     if (isSet(this.queryordertype)) {
@@ -244,13 +252,12 @@ export class UsermoneyPage extends Page<StatementQuery> {
       const reply = await getStatementPage(this.app, this.citycode, f, STATEMENT_LIMIT, asked)
       if (!current()) return
       // A text reply is no list: it fails as a request without reply does.
-      if (!isRecord(reply)) {
+      if (!reply) {
         this.listFailed()
         return
       }
       this.loadingstatus = LIST.idle
-      const data = field(reply, 'data')
-      const rows = Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : []
+      const rows = reply.data ?? []
       if (asked === 1) this.showlist = rows
       else this.showlist.push(...rows)
       if (asked < this.suan_maxpage(reply.count)) this.search_form.page = asked + 1
@@ -296,7 +303,7 @@ export class UsermoneyPage extends Page<StatementQuery> {
   }
 
   openOrder(item: OrderRecord) {
-    const num = text(item.o_ordernum)
+    const num = textOf(item.o_ordernum)
     if (num === '') return
     void this.app.gopageview(pageUrl('pages/user/orderview', [['ordernum', encodeURIComponent(num)]]))
   }

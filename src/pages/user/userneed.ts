@@ -1,9 +1,9 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
-import type { UserPageRecord } from '../../app/session'
 import { field } from '../../app/loose'
 import { TITLE_LABEL } from '../../common/infoaction'
 import { UserListPage, type UserListConfig } from './userlist'
+import type { UserPageRecord } from '../../app/api/wire'
 
 export const DEMAND_MENU = pageUrl('pages/fabu/index1')
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
-import { UserpackagePage, type PackageRecord } from './userpackage'
+import { UserpackagePage } from './userpackage'
+import type { PackageRecord } from '../../app/api/wire'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const pkg = (pa_id: number, pa_citycode: string, pa_type: number, pa_use: number): PackageRecord => ({

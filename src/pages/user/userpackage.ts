@@ -1,20 +1,11 @@
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { cityOrBack } from '../../app/city'
-import {
-  field,
-  isRecord,
-  recordsOf,
-  isSet,
-  isTruthy,
-  isZero,
-  looseEq,
-  textOf as codeText,
-} from '../../app/loose'
+import { recordsOf, isSet, isTruthy, isZero, looseEq, textOf as codeText } from '../../app/loose'
 import { MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
 import { PAY_MODE, purchaseOrder } from '../../app/payment'
-import { storedUserRecord, SIGNIN_MODE, type UserPageRecord } from '../../app/session'
+import { storedUserRecord, SIGNIN_MODE } from '../../app/session'
 import { endIosWebPay, iosWebPay } from './iospay'
 import { getPackageRegions, getPackages } from '../../app/api/money'
 
@@ -26,8 +17,13 @@ export const NO_PACKAGE = '请选择您要开通的套餐'
 export const AGREEMENT_SINGLE = 124
 export const AGREEMENT_ALL = 123
 
-export type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
-import type { PackageRecord, PackageRegion, PackageType, PayWayEntry } from '../../app/api/wire'
+import type {
+  PackageRecord,
+  PackageRegion,
+  PackageType,
+  PayWayEntry,
+  UserPageRecord,
+} from '../../app/api/wire'
 
 /** The "getct" data: the package types and the regions by region code. */
 export interface PackageData {
@@ -36,7 +32,7 @@ export interface PackageData {
 }
 
 /** Both package replies carry their records under `data`; without them there is nothing to show. */
-const hasData = (reply: unknown) => isRecord(field(reply, 'data'))
+const hasData = (reply: { data?: object | null } | null) => !!reply?.data
 
 const listOf = recordsOf
 
@@ -149,11 +145,8 @@ export class UserpackagePage extends Page {
         () => getPackageRegions(this.app, this.citycode),
         { isYes: hasData, failed: MSG.server },
         (reply) => {
-          const data = field(reply, 'data') as Record<string, unknown>
-          const regions: Record<string, PackageRegion> = {}
-          if (isRecord(data.data))
-            for (const [k, v] of Object.entries(data.data)) if (isRecord(v)) regions[k] = v as PackageRegion
-          this.packagejson = { type: listOf<PackageType>(data.type), data: regions }
+          const data = reply?.data
+          this.packagejson = { type: data?.type ?? [], data: data?.data ?? {} }
           void this.getlist1(this.citycode)
         },
       )
@@ -170,12 +163,12 @@ export class UserpackagePage extends Page {
       () => getPackages(this.app, this.citycode, code),
       { loading: true, isYes: hasData, failed: MSG.server },
       (reply) => {
-        const data = field(reply, 'data') as Record<string, unknown>
+        const data = reply?.data
         const kept = this.packagejson?.data
         if (kept && Object.prototype.hasOwnProperty.call(kept, code))
-          kept[code].data = listOf<PackageRecord>(field(field(data.data, code), 'data'))
+          kept[code].data = listOf<PackageRecord>(data?.data?.[code]?.data)
         this.pa_id = 0
-        this.paywaylist = listOf<PayWayEntry>(data.payway)
+        this.paywaylist = data?.payway ?? []
         this.cityjson = this.regions()
         if (this.cityindex === -1) {
           const at = this.cityjson.findIndex((r) => looseEq(r.selected, 1))

@@ -1,17 +1,11 @@
 import { go } from '../../runtime/stack'
 import { pageUrl } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
-import { isOne, isRecord, toNumber, textOf as text } from '../../app/loose'
+import { isOne, isRecord, toNumber, textOf } from '../../app/loose'
 import { cityOrBack } from '../../app/city'
-import {
-  TOKEN_KEY,
-  USER_RECORD_KEY,
-  signInReset,
-  storedUserRecord,
-  type UserInfo,
-  type UserPageRecord,
-} from '../../app/session'
+import { TOKEN_KEY, USER_RECORD_KEY, signInReset, storedUserRecord } from '../../app/session'
 import { changeProfile } from '../../app/api/account'
+import type { UserInfo, UserPageRecord } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/usersetinfo')
 export const ME_TAB = pageUrl('pages/user/user')
@@ -59,8 +53,8 @@ export class UsersetinfoPage extends Page {
   onShow() {
     const city = cityOrBack(this.app)
     if (!city) return
-    this.cityname = text(city.cityname)
-    this.citycode = text(city.citycode)
+    this.cityname = textOf(city.cityname)
+    this.citycode = textOf(city.citycode)
     void this.refreshUser()
   }
 
@@ -85,7 +79,7 @@ export class UsersetinfoPage extends Page {
 
   /** The avatar as shown: an address as it is, a key on the object storage, or the default. */
   get avatar(): string {
-    const pic = text(this.userinfo.u_pic)
+    const pic = textOf(this.userinfo.u_pic)
     if (pic === '') return DEFAULT_AVATAR
     if (pic.startsWith('http') || pic.startsWith('/')) return pic
     return this.oss_url + pic + this.oss_style
@@ -125,7 +119,7 @@ export class UsersetinfoPage extends Page {
 
   /** The uploader's report of a new avatar key. */
   getimage_zj(e: { url: string; key: string }) {
-    if (e.key !== 'u_pic' || e.url === '' || e.url === text(this.userinfo.u_pic)) return
+    if (e.key !== 'u_pic' || e.url === '' || e.url === textOf(this.userinfo.u_pic)) return
     // Shown at once, as the server will show it after the change.
     this.userinfo.u_pic = e.url
     return this.sendChange('changepic', 'u_pic', e.url)

@@ -1,6 +1,7 @@
 import type { FieldValue } from '../../app/request'
 import { isOne, isRecord, isSet, toNumber } from '../../app/loose'
-import { isIdNumber, type ReviewTag, type ReviewDistrict, type ReviewRecord } from '../../app/review'
+import { isIdNumber } from '../../app/review'
+import type { ReviewTag, ReviewDistrict, ReviewRecord } from '../../app/api/wire'
 
 /** The application form, sent whole: these fields first, then the rest of the loaded record. */
 export interface VipForm {

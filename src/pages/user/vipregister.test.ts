@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createTestApp, openTestPage } from '../../app/testing'
 import type { FakeReply, RecordedRequest } from '../../platform/fake'
 import { VipregisterPage } from './vipregister'
-import type { ReviewRecord } from '../../app/review'
+import type { ReviewRecord } from '../../app/api/wire'
 
 const CITY = { cityname: '广州', citycode: '4401' }
 const SIGNED_IN = { login_status: 1, vip_status: 0, vip_package: 0, userinfo: { userid: 1001 } }

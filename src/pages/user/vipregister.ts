@@ -5,7 +5,7 @@ import { Page } from '../../runtime/page'
 import { isRecord, msgOr, replyOk } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
 import { callServer } from '../../app/call'
-import { SIGNIN_MODE, storedUserRecord, type UserPageRecord } from '../../app/session'
+import { SIGNIN_MODE, storedUserRecord } from '../../app/session'
 import {
   INTRO_MAX,
   districtsOf,
@@ -21,8 +21,8 @@ import {
   type VipForm,
   type VipReview,
 } from './vipregister-form'
-import { getuser, reviewRecordOf, type ReviewTag, type ReviewDistrict } from '../../app/review'
-import { registerMember } from '../../app/api/account'
+import { getReviewRecord, registerMember } from '../../app/api/account'
+import type { ReplyEnvelope, UserPageRecord, ReviewTag, ReviewDistrict } from '../../app/api/wire'
 
 export const OWN_PATH = pageUrl('pages/user/vipregister')
 
@@ -102,16 +102,15 @@ export class VipregisterPage extends Page {
     // An error page in place of the record: the page cannot tell where the review stands.
     await callServer(
       this.app,
-      () => getuser(this.app, this.citycode),
+      () => getReviewRecord(this.app, this.citycode),
       { isYes: isRecord, failed: MSG.network },
       (reply) => {
-        const record = reviewRecordOf(reply)
+        const record = reply?.user
         if (reviewOnly) {
           if (record && 'app_check1' in record) this.form.app_check1 = record.app_check1
           return
         }
-        const all = reply as Record<string, unknown>
-        this.lablist = { ...all, city: districtsOf(all.city), tag: tagsOf(all.tag) }
+        this.lablist = { ...reply, city: districtsOf(reply?.city), tag: tagsOf(reply?.tag) }
         if (record) mergeRecord(this.form, record)
         this.upcity()
       },
@@ -129,7 +128,7 @@ export class VipregisterPage extends Page {
     this.form.app_citycode = this.citycode
     this.loading = true
     ui.showLoading({ title: LOADING.sending })
-    let reply: unknown
+    let reply: ReplyEnvelope | null
     try {
       reply = await registerMember(this.app, formFields(this.form))
     } catch {
@@ -140,7 +139,7 @@ export class VipregisterPage extends Page {
     }
     ui.hideLoading()
     // An error page in place of the reply record is read as no reply.
-    if (!isRecord(reply)) {
+    if (!reply) {
       ui.showToast({ title: MSG.network, icon: 'none' })
       this.loading = false
       return

@@ -2,9 +2,10 @@
  * How the listing form leaves the page: as form fields of the submission, and as a draft in the
  * key-value store.
  */
-import { isRecord, textOf as text } from '../../../app/loose'
+import { isRecord, textOf } from '../../../app/loose'
 import type { FieldValue } from '../../../app/request'
-import { freshForm, type ListingForm, type Loose } from './listing-form'
+import { freshForm, type ListingForm } from './listing-form'
+import type { Loose } from '../../../app/api/wire'
 
 /** An unfinished form, kept per user, city, class and deal type. */
 export interface ListingDraft {
@@ -29,7 +30,7 @@ export function draftKey(
   in_classid: unknown,
   in_type: unknown,
 ): DraftKey {
-  return `pp_fabu_${text(userid)}_${text(citycode)}_c${text(in_classid)}_t${text(in_type)}`
+  return `pp_fabu_${textOf(userid)}_${textOf(citycode)}_c${textOf(in_classid)}_t${textOf(in_type)}`
 }
 
 /** The draft of a form: every field but the sign-in token, which never goes into a draft. */
@@ -58,7 +59,7 @@ export function restoreDraft(value: unknown, in_classid: Loose, in_type: Loose):
 export function listingFields(form: ListingForm): [string, FieldValue][] {
   return Object.entries(form).map(([k, v]): [string, FieldValue] => {
     if (k === 'covers') return [k, JSON.stringify(v)]
-    if (Array.isArray(v)) return [k, v.map((x) => (typeof x === 'number' ? x : text(x)))]
+    if (Array.isArray(v)) return [k, v.map((x) => (typeof x === 'number' ? x : textOf(x)))]
     return [k, typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : '']
   })
 }

@@ -3,11 +3,10 @@
  * taps and the "确定" of both pop-ups, and what their header tabs read. Shared by the publish form
  * and the listing editor; each function changes only the record it is given.
  */
-import { recordsOf, isSet, textOf as text } from '../../../app/loose'
-import type { ListingForm, OptionItem } from './listing-form'
+import { recordsOf, isSet, textOf } from '../../../app/loose'
+import type { ListingForm } from './listing-form'
 
-export type { IndustryNode, RegionNode, StreetNode } from '../../../app/api/wire'
-import type { IndustryNode, RegionNode, StreetNode } from '../../../app/api/wire'
+import type { IndustryNode, RegionNode, StreetNode, OptionItem } from '../../../app/api/wire'
 
 export interface HeaderTab {
   text: string
@@ -51,11 +50,11 @@ export function chosenSubIndustry(form: ListingForm, tree: readonly IndustryNode
 export function applyAreaDefaults(form: ListingForm, tree: readonly RegionNode[]) {
   const d = chosenDistrict(form, tree)
   if (!d) return
-  form.in_cityname = text(d.ct_name)
+  form.in_cityname = textOf(d.ct_name)
   form.in_addresscode = d.ct_code
   const s = chosenStreet(form, tree)
   if (!s) return
-  form.in_cityname = text(form.in_cityname) + text(s.ct_name)
+  form.in_cityname = textOf(form.in_cityname) + textOf(s.ct_name)
   form.in_addresscode = s.ct_code
 }
 
@@ -63,11 +62,11 @@ export function applyAreaDefaults(form: ListingForm, tree: readonly RegionNode[]
 export function applyIndustryDefaults(form: ListingForm, tree: readonly IndustryNode[]) {
   const n = chosenIndustry(form, tree)
   if (!n) return
-  form.in_dustryname = text(n.title)
+  form.in_dustryname = textOf(n.title)
   form.in_dustrycode = n.id
   const sub = chosenSubIndustry(form, tree)
   if (!sub) return
-  form.in_dustryname = text(sub.title)
+  form.in_dustryname = textOf(sub.title)
   form.in_dustrycode = sub.id
 }
 
@@ -77,7 +76,7 @@ export function chooseDistrict(form: ListingForm, tree: readonly RegionNode[], i
   form.currentCity = -1
   form.currentProvince = i
   form.in_addresscode = d.ct_code
-  form.in_cityname = text(d.ct_name)
+  form.in_cityname = textOf(d.ct_name)
 }
 
 export function chooseStreet(form: ListingForm, tree: readonly RegionNode[], i: number) {
@@ -85,7 +84,7 @@ export function chooseStreet(form: ListingForm, tree: readonly RegionNode[], i: 
   if (!s) return
   form.currentCity = i
   form.in_addresscode = s.ct_code
-  form.in_cityname = text(s.ct_name)
+  form.in_cityname = textOf(s.ct_name)
 }
 
 export function confirmRegion(form: ListingForm, tree: readonly RegionNode[]) {
@@ -93,7 +92,7 @@ export function confirmRegion(form: ListingForm, tree: readonly RegionNode[]) {
   if (!d) return
   const s = chosenStreet(form, tree)
   form.in_addresscode = s ? s.ct_code : d.ct_code
-  form.in_cityname = text(d.ct_name) + (s ? text(s.ct_name) : '')
+  form.in_cityname = textOf(d.ct_name) + (s ? textOf(s.ct_name) : '')
 }
 
 export function chooseIndustry(form: ListingForm, tree: readonly IndustryNode[], i: number) {
@@ -102,7 +101,7 @@ export function chooseIndustry(form: ListingForm, tree: readonly IndustryNode[],
   form.industry_er_index = -1
   form.industry_index = i
   form.in_dustrycode = n.id
-  form.in_dustryname = text(n.title)
+  form.in_dustryname = textOf(n.title)
 }
 
 export function chooseSubIndustry(form: ListingForm, tree: readonly IndustryNode[], i: number) {
@@ -110,7 +109,7 @@ export function chooseSubIndustry(form: ListingForm, tree: readonly IndustryNode
   if (!sub) return
   form.industry_er_index = i
   form.in_dustrycode = sub.id
-  form.in_dustryname = text(sub.title)
+  form.in_dustryname = textOf(sub.title)
 }
 
 export function confirmIndustry(form: ListingForm, tree: readonly IndustryNode[]) {
@@ -118,19 +117,19 @@ export function confirmIndustry(form: ListingForm, tree: readonly IndustryNode[]
   if (!n) return
   const sub = chosenSubIndustry(form, tree)
   form.in_dustrycode = sub ? sub.id : n.id
-  form.in_dustryname = text(n.title) + (sub ? text(sub.title) : '')
+  form.in_dustryname = textOf(n.title) + (sub ? textOf(sub.title) : '')
 }
 
 /** The region pop-up's header: the district tab, and the street tab when the district has a list. */
 export function regionTabs(form: ListingForm, tree: readonly RegionNode[]): HeaderTab[] {
   const d = chosenDistrict(form, tree)
   const tabs: HeaderTab[] = [
-    { text: isSet(form.in_addresscode) && d ? text(d.ct_name) : '请选择区域', on: !!d },
+    { text: isSet(form.in_addresscode) && d ? textOf(d.ct_name) : '请选择区域', on: !!d },
   ]
   const streets = streetsOf(d)
   if (streets) {
     const s = chosenStreet(form, tree)
-    tabs.push({ text: s ? text(s.ct_name) : '请选择街道', on: streets.length > 0 })
+    tabs.push({ text: s ? textOf(s.ct_name) : '请选择街道', on: streets.length > 0 })
   }
   return tabs
 }
@@ -140,8 +139,8 @@ export function industryTabs(form: ListingForm, tree: readonly IndustryNode[]): 
   const n = chosenIndustry(form, tree)
   const sub = chosenSubIndustry(form, tree)
   return [
-    { text: isSet(form.in_dustrycode) && n ? text(n.title) : '请选择', on: !!n },
-    { text: sub ? text(sub.title) : '请选择', on: !!sub },
+    { text: isSet(form.in_dustrycode) && n ? textOf(n.title) : '请选择', on: !!n },
+    { text: sub ? textOf(sub.title) : '请选择', on: !!sub },
   ]
 }
 

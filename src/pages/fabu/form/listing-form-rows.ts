@@ -6,7 +6,8 @@
  */
 import { isOne, toNumber } from '../../../app/loose'
 import { CONTENT_MAX } from './listing-form'
-import type { IdListField, IndexField, ListingForm, OptionItem, ValueField } from './listing-form'
+import type { IdListField, IndexField, ListingForm, ValueField } from './listing-form'
+import type { OptionItem } from '../../../app/api/wire'
 import type { Component } from 'vue'
 import PieceChips from './piece-chips.vue'
 import PieceInput from './piece-input.vue'

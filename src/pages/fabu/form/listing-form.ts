@@ -22,11 +22,6 @@ import type { Loose } from '../../../app/api/wire'
 import { MAP_PIN } from '../../index/houseview-support'
 import type { Piece } from './listing-form-rows'
 
-/** A value as the form holds it: what was typed, or an id as the server sent it. */
-export type { Loose } from '../../../app/api/wire'
-
-/** One option of a server list; `id` is kept and sent exactly as it came. */
-export type { OptionItem } from '../../../app/api/wire'
 import type { OptionItem } from '../../../app/api/wire'
 
 export interface MapMarker {
