@@ -1,7 +1,7 @@
 import { CITY_LIST_KEY } from '../../app/appshow'
 import { Page } from '../../runtime/page'
 import { keepCity, storedCity } from '../../app/city'
-import { isSet } from '../../app/loose'
+import { isSet, textOf } from '../../app/loose'
 import { cityGroupsOf, getCities } from '../../app/api/listing'
 
 /** The city list of the last reply, kept for the rest of the run (removed at every launch). */
@@ -16,13 +16,8 @@ export const LOAD_FAILED = '加载失败'
 
 import type { CityEntry, CityGroup } from '../../app/api/wire'
 
-/**
- * The groups of a city-list value, or null when it is no list at all. Entries that are not
- * records are dropped so that one bad row cannot break the whole list.
- */
-
 function upper(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).toUpperCase() : ''
+  return textOf(v).toUpperCase()
 }
 
 /** Choosing the app's current city from the server's city list. */

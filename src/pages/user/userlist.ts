@@ -4,7 +4,7 @@ import { TabbedListPage, type ClassTab, type TabbedListConfig } from '../../app/
 import { classarr_j, delStateText, isDemandType, type ClassEntry } from '../../app/codes'
 import { storedCity } from '../../app/city'
 import { storedUserRecord } from '../../app/session'
-import { digitsOnly, isOne, toNumber } from '../../app/loose'
+import { digitsOnly, isOne, textOf, toNumber } from '../../app/loose'
 import type { ListingRow, PagedReply, UserPageRecord } from '../../app/api/wire'
 import { confirmAction, type RefreshOrder } from '../../common/infoaction'
 import { ownButtons, takeHandover, tapOwnButton, type OwnButton } from './userlist-own'
@@ -81,11 +81,6 @@ export function countOf(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** Text of a reply value shown as it is. */
-export function shown(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
 /**
@@ -93,7 +88,7 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
  * become their characters. The result is drawn as text, never as HTML.
  */
 export function plainText(v: unknown): string {
-  return shown(v)
+  return textOf(v)
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (all, name: string) => {
       if (name[0] === '#') {
@@ -214,7 +209,7 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
 
   /** Where the sign-in page brings the user back: this page on the tab of `classId`. */
   returnpath(classId: unknown = this.in_classid): string {
-    return pageUrl(this.userlist.page, [['in_classid', shown(classId)]])
+    return pageUrl(this.userlist.page, [['in_classid', textOf(classId)]])
   }
 
   signincheck(classId: unknown = this.in_classid) {
@@ -272,8 +267,8 @@ export abstract class UserListPage extends TabbedListPage<ClassEntry, ListingRow
   /** What the row line under the summary shows: the price of an offer, the contact of a demand. */
   priceline(row: ListingRow): { demand: boolean; first: string; second: string } {
     return isDemandRow(row)
-      ? { demand: true, first: shown(row.contact), second: shown(row.tel) }
-      : { demand: false, first: shown(row.in_sellmoney), second: shown(row.unit_text) }
+      ? { demand: true, first: textOf(row.contact), second: textOf(row.tel) }
+      : { demand: false, first: textOf(row.in_sellmoney), second: textOf(row.unit_text) }
   }
 
   /* ---------- the own lists: notice line, buttons, edit hand-over, publishing ---------- */
