@@ -5,7 +5,7 @@ import type {
   PackageType as WirePackageType,
   PayWayEntry,
   PlacementDuration,
-  PlacementPriceRecord,
+  PlacementPrice,
   Sent,
 } from '../../src/app/api/wire'
 
@@ -52,14 +52,14 @@ export const PACKAGE_TYPES: PackageType[] = [
 ]
 
 /** One duration of a promotion or top placement (days), priced in yuan or coins alike. */
-export interface PlacementPrice extends Sent<PlacementPriceRecord> {
+export interface SamplePlacementPrice extends Sent<PlacementPrice> {
   title: string
   tui_shichang: number
   tui_money: string
 }
 
 /** Promotion and top placement share one price list. */
-export const PLACEMENT_PRICES: PlacementPrice[] = [
+export const PLACEMENT_PRICES: SamplePlacementPrice[] = [
   { title: '1天', tui_shichang: 1, tui_money: '10' },
   { title: '3天', tui_shichang: 3, tui_money: '28' },
   { title: '7天', tui_shichang: 7, tui_money: '60' },

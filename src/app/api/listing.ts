@@ -10,7 +10,7 @@ import type {
   SimilarCard,
   CityRecord,
   ListingRow,
-  StartupAd,
+  AdEntry,
   StartupAdsReply,
   CityGroup,
   CityListReply,
@@ -271,7 +271,7 @@ export function getListingRow(
 const cityRecordOf: Reader<CityRecord | null> = (v) =>
   isRecord(v) && isSet(v.citycode) ? recordOf<CityRecord>(v) : null
 
-const startupAdsOf = recordWith<StartupAdsReply>({ data: listOf<StartupAd> })
+const startupAdsOf = recordWith<StartupAdsReply>({ data: listOf<AdEntry> })
 
 const listingDetailOf = recordWith<ListingDetail>({ config_arr: recordsOf<ConfigEntry> })
 

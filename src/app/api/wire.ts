@@ -569,7 +569,7 @@ export interface CityListReply {
 /* ---------- Start-up advertisements ---------- */
 
 /** One start-up advertisement the server lists. */
-export interface StartupAd {
+export interface AdEntry {
   /** Full address of the picture; it names the advertisement in the cache. */
   imgUrl?: unknown
   /** The page a tap opens. */
@@ -580,7 +580,7 @@ export interface StartupAd {
 export interface StartupAdsReply {
   kpjg?: unknown
   /** `null` when it is no list. */
-  data?: StartupAd[] | null
+  data?: AdEntry[] | null
 }
 
 /* ---------- The home tab ---------- */
@@ -749,7 +749,7 @@ export interface PlacementDuration {
 }
 
 /** One duration of the promotion and top price list, priced in yuan or coins alike. */
-export interface PlacementPriceRecord extends PlacementDuration {
+export interface PlacementPrice extends PlacementDuration {
   tui_money?: Loose
 }
 
@@ -758,7 +758,7 @@ export interface PlacementPriceRecord extends PlacementDuration {
  * the order starts from.
  */
 export interface PricedPlacementOffer {
-  data?: PlacementPriceRecord[]
+  data?: PlacementPrice[]
   id?: MaybeLoose
   title?: unknown
   /** 1: the provider is offered. */

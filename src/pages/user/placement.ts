@@ -18,7 +18,7 @@ import { getPlacementPrices, placeNow } from '../../app/api/money'
 import type {
   FeaturedOffer,
   Loose,
-  PlacementPriceRecord,
+  PlacementPrice,
   PricedPlacementOffer,
   UserPageRecord,
 } from '../../app/api/wire'
@@ -26,7 +26,7 @@ import type {
 type Value = Loose
 
 /** One duration of a price list; `show_on` marks the one shown as chosen. */
-export interface PlacementPrice extends PlacementPriceRecord {
+export interface ShownPlacementPrice extends PlacementPrice {
   show_on: boolean
 }
 
@@ -105,7 +105,7 @@ type Offer = PricedPlacementOffer & FeaturedOffer
  */
 export abstract class PlacementPage extends Page<{ id?: string }> {
   form: OrderForm
-  buylist: PlacementPrice[] = []
+  buylist: ShownPlacementPrice[] = []
   /** The stored user record, as the page opened. */
   pagedata: UserPageRecord | null = null
   login_status: unknown = 0
@@ -182,7 +182,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
 
   /** Fills the page from the price list's `data`. */
   takeList(data: Offer) {
-    this.buylist = recordsOf<PlacementPriceRecord>(data.data).map((e, i) => ({ ...e, show_on: i === 0 }))
+    this.buylist = recordsOf<PlacementPrice>(data.data).map((e, i) => ({ ...e, show_on: i === 0 }))
     this.newToken()
     this.lumobi_total = data.lumobi_total ?? 0
     const f = this.form
@@ -212,7 +212,7 @@ export abstract class PlacementPage extends Page<{ id?: string }> {
   }
 
   /** Prices the order for a duration. */
-  choose(entry: PlacementPrice) {
+  choose(entry: ShownPlacementPrice) {
     const f = this.form
     f.tui_money = formValueOr(entry.tui_money, '0')
     f.totalmoney = f.tui_money
