@@ -3,6 +3,7 @@ import { pageUrl, type PagePath } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
 import { field, isRecord, recordsOf, isSet, looseEq, toNumber, textOf as text } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { latestReply } from '../../app/latest'
 import type { ListingCard } from '../../components/types'
 import {
   HouseFilters,
@@ -70,13 +71,13 @@ export class HousePage extends HouseFilters {
   loadingstatus = 0
   xiala = 0
 
-  /** Generation of list loads: only the latest one's reply and completion apply. */
-  listseq = 0
+  /** List loads: only the latest one's reply and completion apply. */
+  listloads = latestReply()
   /** Search key and page asked for by the list load under way. */
   loadkey = ''
   loadpage = 0
-  /** Generation of options loads: only the latest request's reply stands. */
-  optionsseq = 0
+  /** Options loads: only the latest request's reply stands. */
+  optionsloads = latestReply()
   /** Options loads under way. */
   optionsloading = 0
   /** Options have been read once: until then the panels have nothing to offer. */
@@ -227,7 +228,7 @@ export class HousePage extends HouseFilters {
 
   /** Replies of list loads still under way will not be applied. */
   supersedeList(state: number) {
-    this.listseq++
+    this.listloads.drop()
     this.loadpage = 0
     this.loadkey = ''
     this.loadingstatus = state
@@ -252,12 +253,11 @@ export class HousePage extends HouseFilters {
     f.usertoken = this.app.usertoken()
     f.citycode = text(this.citycode)
     f.act = 'getphoneinfolist'
-    const seq = ++this.listseq
+    const current = this.listloads.next()
     const asked = Math.max(1, Math.trunc(toNumber(f.page, 1)))
     const limit = toNumber(f.limit, 20) > 0 ? toNumber(f.limit, 20) : 20
     this.loadpage = asked
     this.loadkey = searchKeyOf(choicesOf(f))
-    const current = () => seq === this.listseq
     try {
       const reply = await searchListings(this.app, Object.entries(f) as [string, FormValue][])
       if (!current()) return
@@ -309,9 +309,8 @@ export class HousePage extends HouseFilters {
   }
 
   async getappdata() {
-    const seq = ++this.optionsseq
+    const current = this.optionsloads.next()
     const f = this.search_form
-    const current = () => seq === this.optionsseq
     this.optionsloading++
     try {
       const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)
