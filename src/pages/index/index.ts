@@ -231,7 +231,7 @@ export class IndexPage extends Page {
     this.loadingcode = this.citycode
     try {
       const reply = await getHome(this.app, this.citycode)
-      // An older reply, for a city the page has left, is not shown.
+      // The reply of an older load (for a city the page may have left since) is not shown.
       if (current()) this.fill(field(reply, 'data'))
     } catch {
       if (current()) this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
