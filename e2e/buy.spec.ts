@@ -12,7 +12,6 @@ const block = (page: Page, heading: string) =>
     .filter({ has: page.getByRole('heading', { name: heading, exact: true }) })
 /** The choice shown as made in a block. */
 const chosen = (page: Page, heading: string) => block(page, heading).getByRole('button', { pressed: true })
-/** The package cards. */
 const cards = (page: Page) => block(page, '选择套餐').getByRole('button')
 /** The region choice, showing the region chosen. */
 const region = (page: Page) => block(page, '套餐区域').getByRole('button')

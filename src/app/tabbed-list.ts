@@ -436,7 +436,6 @@ export abstract class TabbedListPage<
     if (tab) void this.loadTab(tab, 'add')
   }
 
-  /** Footer text of a tab. */
   footertext(tab: TabState<Row>): string {
     return this.text[tab.loadMoreStatus] ?? ''
   }

@@ -3,6 +3,7 @@ import { pageUrl, type PagePath } from '../../runtime/pages'
 import { Page } from '../../runtime/page'
 import { isOne, isRecord, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { latestReply } from '../../app/latest'
 import { callServer, RAISED } from '../../app/call'
 import { storedCity } from '../../app/city'
 import { storedUserRecord, userRecordOrSignIn } from '../../app/session'
@@ -113,8 +114,8 @@ export class FabuPage extends Page<FabuQuery> {
   recordchecking = false
   /** The user-record check got no reply: the page is empty, says why and asks again. */
   recordfailed = false
-  /** Number of the latest address look-up; only its reply may place the map. */
-  geocodeSeq = 0
+  /** Address look-ups: only the latest one's reply may place the map. */
+  geocodes = latestReply()
   /* The photo and video block. */
   lingshi: PendingUpload[] = []
   failedUploads: PendingUpload[] = []
@@ -377,10 +378,10 @@ export class FabuPage extends Page<FabuQuery> {
     const area = textOf(this.form.in_cityname)
     const base = area === '' || area === NO_AREA ? textOf(this.cityname) : area
     const keyword = base + textOf(this.form.in_address)
-    const seq = ++this.geocodeSeq
+    const current = this.geocodes.next()
     try {
       const reply = await searchPlaces(this.app, keyword, this.cityname)
-      if (seq !== this.geocodeSeq || reply?.status !== 0) return
+      if (!current() || reply?.status !== 0) return
       const at = reply.result?.location
       const lat = toNumber(at?.lat, NaN)
       const lng = toNumber(at?.lng, NaN)

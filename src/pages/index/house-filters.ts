@@ -123,6 +123,21 @@ export interface TypedRanges {
   maxmoney: string
 }
 
+/** What the change handling compares: the page's city and the form's choices. */
+export interface Seen {
+  city: string
+  form: Record<string, string>
+}
+
+/** The form as the change handling reads it: every choice as text, the load's own fields left out. */
+export function choicesOf(form: SearchForm): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(form)) {
+    if (!(LOAD_FIELDS as readonly string[]).includes(k)) out[k] = textOf(v)
+  }
+  return out
+}
+
 /** Two form values are the same choice when they read the same as text (1 is "1"). */
 export function sameValue(a: unknown, b: unknown): boolean {
   return textOf(a) === textOf(b)
@@ -131,7 +146,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
 /**
  * The top area of the listing search tab: the search row, the class panel, the five filter
  * panels and the deal-type row. Every choice writes the search form and starts it again at page
- * 1, so the page's change handling reloads; the more panel gathers pending choices first.
+ * 1, and `watchChoices` turns that into loads; the more panel gathers pending choices first.
  *
  * Why a base class and not a part the page holds: the filters and the list are one page model
  * whose fields (`search_form`, `appdata`, the panel flags) the view binds by name and the list's
@@ -155,6 +170,37 @@ export abstract class HouseFilters extends Page {
    * it causes itself.
    */
   clearchoices = false
+  /** The city the choices are for; the page reads it from the store. */
+  abstract citycode: unknown
+  /** The city and choices the change handling last saw, as JSON. */
+  seen = ''
+
+  /* ---------- What a choice loads ---------- */
+
+  /**
+   * The setters below write the form and load nothing themselves: this watcher, started when the
+   * page loads, is what turns their writes into requests. It compares the city and the choices
+   * once after each step of work, so the writes of one tap or one hand-over are handled together
+   * by the page's `loadForChanges`: a new city, class or deal type loads its options, whose reply
+   * reloads the list; any other change made at page 1 reloads the list.
+   */
+  watchChoices() {
+    this.seen = JSON.stringify(this.snapshot())
+    this.watch(
+      () => JSON.stringify(this.snapshot()),
+      (nowJson) => {
+        const before = JSON.parse(this.seen) as Seen
+        this.seen = nowJson
+        this.loadForChanges(before, JSON.parse(nowJson) as Seen)
+      },
+    )
+  }
+
+  snapshot(): Seen {
+    return { city: textOf(this.citycode), form: choicesOf(this.search_form) }
+  }
+
+  abstract loadForChanges(before: Seen, now: Seen): void
 
   /* ---------- Panels ---------- */
 

@@ -3,13 +3,15 @@ import { pageUrl, type PagePath } from '../../runtime/pages'
 import type { BackPressEvent } from '../../runtime/page'
 import { isRecord, isSet, looseEq, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { latestReply } from '../../app/latest'
 import {
   HouseFilters,
   LOAD_FIELDS,
+  choicesOf,
   freshForm,
   sameValue,
   type FormValue,
-  type SearchForm,
+  type Seen,
 } from './house-filters'
 import { getSearchOptions, searchListings } from '../../app/api/listing'
 import { retrySanitizer } from '../../components/sanitize'
@@ -25,21 +27,6 @@ export const FOOTER_TEXT = ['上拉加载更多', '玩命加载中', '没有更�
 
 /** List load state: idle with more pages possible, a load under way, no more pages. */
 export const LIST = { idle: 0, loading: 1, done: 2 } as const
-
-/** What the change handling compares: the page's city and the form's choices. */
-interface Seen {
-  city: string
-  form: Record<string, string>
-}
-
-/** The form as the change handling reads it: every choice as text, the load's own fields left out. */
-function choicesOf(form: SearchForm): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(form)) {
-    if (!(LOAD_FIELDS as readonly string[]).includes(k)) out[k] = textOf(v)
-  }
-  return out
-}
 
 /** One search: the choices without the page number. */
 function searchKeyOf(choices: Record<string, string>): string {
@@ -58,8 +45,9 @@ function sameRecord(a: Record<string, string>, b: Record<string, string>, skip?:
  * The listing search tab: the listings of the current city that match the search form, twenty a
  * page, more pages as the list is scrolled down. Each change of city, class or deal type loads
  * that combination's filter options first; any other change of the form at page 1 reloads the
- * list. Other pages preset the form through the one-shot hand-over `infoform`. The filter
- * panels live in `HouseFilters` (see there why it is a base class).
+ * list (`watchChoices`, beside the setters). Other pages preset the form through the one-shot
+ * hand-over `infoform`. The filter panels live in `HouseFilters` (see there why it is a base
+ * class).
  */
 export class HousePage extends HouseFilters {
   cityname: unknown = '定位中'
@@ -68,28 +56,22 @@ export class HousePage extends HouseFilters {
   loadingstatus = 0
   xiala = 0
 
-  /** Generation of list loads: only the latest one's reply and completion apply. */
-  listseq = 0
+  /** List loads: only the latest one's reply and completion apply. */
+  listloads = latestReply()
   /** Search key and page asked for by the list load under way. */
   loadkey = ''
   loadpage = 0
-  /** Generation of options loads: only the latest request's reply stands. */
-  optionsseq = 0
+  /** Options loads: only the latest request's reply stands. */
+  optionsloads = latestReply()
   /** Options loads under way. */
   optionsloading = 0
   /** Options have been read once: until then the panels have nothing to offer. */
   optionsread = false
-  /** The city and choices the change handling last saw, as JSON. */
-  seen = ''
 
   footerText = FOOTER_TEXT
 
   onLoad() {
-    this.seen = JSON.stringify(this.snapshot())
-    this.watch(
-      () => JSON.stringify(this.snapshot()),
-      (now) => this.handleChanges(now),
-    )
+    this.watchChoices()
   }
 
   onShow() {
@@ -191,15 +173,8 @@ export class HousePage extends HouseFilters {
 
   /* ---------- Change handling ---------- */
 
-  snapshot(): Seen {
-    return { city: textOf(this.citycode), form: choicesOf(this.search_form) }
-  }
-
-  /** Runs once for all the changes of one step of work. */
-  handleChanges(nowJson: string) {
-    const before = JSON.parse(this.seen) as Seen
-    const now = JSON.parse(nowJson) as Seen
-    this.seen = nowJson
+  /** What the changes of one step of work load, in this order. */
+  loadForChanges(before: Seen, now: Seen) {
     const changed = [
       before.city !== now.city,
       before.form.in_classid !== now.form.in_classid,
@@ -211,6 +186,8 @@ export class HousePage extends HouseFilters {
       if ((changed[1] || changed[2]) && this.xiala !== 1) this.app.ui.showLoading({ title: LOADING.search })
       // The options reply starts this search; a list reply of the one before must not land.
       this.supersedeList(LIST.loading)
+      // Each changed filter asks for its own options, even when one step changed two or three of
+      // them: the later reply stands.
       for (let i = 0; i < loads; i++) void this.getappdata()
     } else if (formChanged && sameValue(this.search_form.page, 1)) {
       const underway =
@@ -225,7 +202,7 @@ export class HousePage extends HouseFilters {
 
   /** Replies of list loads still under way will not be applied. */
   supersedeList(state: number) {
-    this.listseq++
+    this.listloads.drop()
     this.loadpage = 0
     this.loadkey = ''
     this.loadingstatus = state
@@ -250,12 +227,11 @@ export class HousePage extends HouseFilters {
     f.usertoken = this.app.usertoken()
     f.citycode = textOf(this.citycode)
     f.act = 'getphoneinfolist'
-    const seq = ++this.listseq
+    const current = this.listloads.next()
     const asked = Math.max(1, Math.trunc(toNumber(f.page, 1)))
     const limit = toNumber(f.limit, 20) > 0 ? toNumber(f.limit, 20) : 20
     this.loadpage = asked
     this.loadkey = searchKeyOf(choicesOf(f))
-    const current = () => seq === this.listseq
     try {
       const reply = await searchListings(this.app, Object.entries(f) as [string, FormValue][])
       if (!current()) return
@@ -306,9 +282,8 @@ export class HousePage extends HouseFilters {
   }
 
   async getappdata() {
-    const seq = ++this.optionsseq
+    const current = this.optionsloads.next()
     const f = this.search_form
-    const current = () => seq === this.optionsseq
     this.optionsloading++
     try {
       const reply = await getSearchOptions(this.app, f.in_classid, f.in_type, f.in_citycode)

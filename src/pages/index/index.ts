@@ -3,6 +3,7 @@ import { pageUrl } from '../../runtime/pages'
 import { Page, type TitleButtonTapEvent } from '../../runtime/page'
 import { fieldText, isOne, isRecord, looseEq, recordsOf, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { latestReply } from '../../app/latest'
 import { LOCATE_MODE, storedCity } from '../../app/city'
 import type { ClassEntry } from '../../app/codes'
 import type { ListingCardRef } from '../../app/links'
@@ -117,8 +118,8 @@ export class IndexPage extends Page {
   needshow: ShowcaseBox[] = []
   /** The load that follows a show, while it waits. */
   loadtimer = 0
-  /** Number of the latest content load; only its reply fills the page. */
-  loadticket = 0
+  /** Content loads: only the latest one's reply fills the page. */
+  loads = latestReply()
   /** The city the latest content load asked for, while it runs. */
   loadingcode: unknown = null
 
@@ -167,10 +168,10 @@ export class IndexPage extends Page {
     }
     this.cityname = ''
     this.citycode = ''
-    const before = this.loadticket
+    const noLoadSince = this.loads.mark()
     await this.locate()
     // A look-up without reply loads nothing, so nothing else would end the pull-down.
-    if (this.loadticket === before) {
+    if (noLoadSince()) {
       this.host.stopPullDownRefresh()
       this.xiala = 0
     }
@@ -216,21 +217,21 @@ export class IndexPage extends Page {
 
   /** Loads the content of the page's city. */
   async getindex() {
-    const ticket = ++this.loadticket
+    const current = this.loads.next()
     // What this load started, it ends: a hide while it runs must not leave the indicator up.
     const quiet = isOne(this.xiala)
     if (!quiet) this.app.ui.showLoading({ title: LOADING.home })
     this.loadingcode = this.citycode
     try {
       const reply = await getHome(this.app, this.citycode)
-      // An older reply, for a city the page has left, is not shown.
-      if (ticket === this.loadticket) this.fill(reply?.data)
+      // The reply of an older load (for a city the page may have left since) is not shown.
+      if (current()) this.fill(reply?.data)
     } catch {
-      if (ticket === this.loadticket) this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
+      if (current()) this.app.ui.showToast({ title: MSG.readNoReply, icon: 'none' })
     } finally {
       if (quiet) this.host.stopPullDownRefresh()
       else this.app.ui.hideLoading()
-      if (ticket === this.loadticket) this.loadingcode = null
+      if (current()) this.loadingcode = null
       this.xiala = 0
     }
   }

@@ -23,6 +23,12 @@ async function shown(data: Record<string, unknown>, payinfo: unknown[] = []) {
   return t
 }
 
+interface Held {
+  resolve: (v: unknown) => void
+  reject: (e: unknown) => void
+}
+const order = (ot_total: number) => ({ login_status: 1, data: { o_ordernum: 'VS1', ot_total }, payinfo: [] })
+
 describe('order detail', () => {
   it.each([
     [59, '59秒'],
@@ -101,6 +107,24 @@ describe('order detail', () => {
     expect(t.page.transactionId).toBe(
       payinfo.length ? (payinfo[0] as { pl_transaction_id: string }).pl_transaction_id : '',
     )
+  })
+
+  it.each([
+    ['comes last', (earlier: Held) => earlier.resolve(order(-1))],
+    ['fails last', (earlier: Held) => earlier.reject(new Error('offline'))],
+  ])('a reply of an earlier show that %s leaves the later one standing', async (_name, settleEarlier) => {
+    const held: Held[] = []
+    const t = setup(() => new Promise((resolve, reject) => held.push({ resolve, reject })))
+    t.page.onLoad({ ordernum: 'VS1' })
+    t.page.onShow()
+    t.page.onHide()
+    t.page.onShow()
+    held[1].resolve(order(-2))
+    await vi.waitFor(() => expect(t.page.data).not.toBeNull())
+    settleEarlier(held[0])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.page.data?.ot_total).toBe(-2)
+    expect(t.platform.ui.toasts).toEqual([])
   })
 
   it('names the class of a single-class package only', async () => {

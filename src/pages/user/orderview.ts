@@ -3,6 +3,7 @@ import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
 import { looseEq, msgOr, toNumber, textOf } from '../../app/loose'
 import { MSG } from '../../app/messages'
+import { latestReply } from '../../app/latest'
 import { signInPage } from '../../app/session'
 import { pageUrl } from '../../runtime/pages'
 import type { OrderRecord, PayLogEntry } from '../../app/api/wire'
@@ -52,8 +53,8 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   login_status: unknown = 0
   shown = false
   leaving = false
-  /** Generation of loads: a reply of an earlier show does not overwrite a later one. */
-  seq = 0
+  /** Loads: a reply of an earlier show does not overwrite a later one. */
+  loads = latestReply()
 
   onLoad(query: { ordernum?: string }) {
     if (!query.ordernum) {
@@ -91,10 +92,10 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
   }
 
   async getappdata() {
-    const seq = ++this.seq
+    const current = this.loads.next()
     try {
       const reply = await getOrder(this.app, this.citycode, decoded(this.ordernum))
-      if (seq !== this.seq) return
+      if (!current()) return
       if (!reply) {
         this.app.ui.showToast({ title: MSG.server, icon: 'none' })
         return
@@ -112,7 +113,7 @@ export class OrderviewPage extends Page<{ ordernum?: string }> {
       this.data = reply.data
       this.payinfo = reply.payinfo ?? []
     } catch {
-      if (seq === this.seq) this.app.ui.showToast({ title: MSG.server, icon: 'none' })
+      if (current()) this.app.ui.showToast({ title: MSG.server, icon: 'none' })
     }
   }
 

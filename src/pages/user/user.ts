@@ -152,7 +152,7 @@ export class UserPage extends Page {
     }
   }
 
-  /** The phone's operating-system name. */
+  /** The platform the configuration forces, or else the phone's operating system. */
   phoneOs(): string {
     return this.app.forcedPlatform || this.app.platform.system.getSystemInfo().platform
   }

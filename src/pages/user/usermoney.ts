@@ -5,6 +5,7 @@ import { Page } from '../../runtime/page'
 import { storedCity } from '../../app/city'
 import { isSet, looseEq, toNumber, textOf } from '../../app/loose'
 import { LOADING, MSG } from '../../app/messages'
+import { latestReply } from '../../app/latest'
 import { signInPage } from '../../app/session'
 import type { Loose, OrderKind, OrderRecord, StatementSummaryReply } from '../../app/api/wire'
 import { getStatementPage, getStatementSummary } from '../../app/api/money'
@@ -115,8 +116,8 @@ export class UsermoneyPage extends Page<StatementQuery> {
   /** The page query's `ordertype`, matched against the type list of each summary. */
   queryordertype = ''
 
-  /** Generation of list loads: only the latest one's reply applies. */
-  listseq = 0
+  /** List loads: only the latest one's reply applies. */
+  listloads = latestReply()
   /** The query of the latest list load, as JSON. */
   loadkey = ''
   /** The page is on screen: only then may a reply replace it. */
@@ -244,9 +245,8 @@ export class UsermoneyPage extends Page<StatementQuery> {
     this.loadingstatus = LIST.loading
     const f = this.search_form
     const asked = Math.max(1, Math.trunc(toNumber(f.page, 1)))
-    const seq = ++this.listseq
+    const current = this.listloads.next()
     this.loadkey = JSON.stringify(f)
-    const current = () => seq === this.listseq
     if (asked === 1) this.app.ui.showLoading({ title: LOADING.home })
     try {
       const reply = await getStatementPage(this.app, this.citycode, f, STATEMENT_LIMIT, asked)

@@ -37,7 +37,6 @@ export function isContactNumber(v: unknown): boolean {
 
 interface Check {
   field: FormField
-  /** True when the value fails. */
   fails: (v: unknown, form: ListingForm) => boolean
   message: string | ((form: ListingForm) => string)
   classes?: readonly number[]
