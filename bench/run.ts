@@ -193,6 +193,12 @@ async function mainThreadMs(cdp: Cdp) {
   }
 }
 type Work = Awaited<ReturnType<typeof mainThreadMs>>
+const scaled = (a: Work, k: number): Work => ({
+  all: a.all * k,
+  script: a.script * k,
+  layout: a.layout * k,
+  style: a.style * k,
+})
 const less = (a: Work, b: Work): Work => ({
   all: a.all - b.all,
   script: a.script - b.script,
@@ -269,7 +275,8 @@ async function waitRows(page: Page, t: ListTarget, n: number) {
  * Main-thread work of appending the page after row 1000: the list is filled at full speed to row
  * 1000, then, at 4x, scrolled to its end; the stand-in holds the next page's reply 2 s (and every
  * picture asked for meanwhile until the measuring is over), and the window runs from 0.5 s
- * before the reply to 0.8 s after it, less the same span idle afterwards.
+ * before the reply to 0.8 s after it, less the same span idle (the quieter of the spans right
+ * before and right after it).
  * The scroll and whatever it starts are over before the window opens.
  */
 async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
@@ -297,6 +304,13 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
     await cdp.send('HeapProfiler.collectGarbage')
     await slowDown(cdp, CPU_SLOWDOWN)
     await quiet(cdp)
+    // What the page costs idle, read before the window as well as after it: a stray burst in the
+    // span after (a collection, the observers catching up) would otherwise come off the append.
+    const calm0 = await mainThreadMs(cdp)
+    const calmFrom = Date.now()
+    await sleep(WINDOW_BEFORE_MS + WINDOW_AFTER_MS)
+    const calm = less(await mainThreadMs(cdp), calm0)
+    const calmSpan = Date.now() - calmFrom
 
     const want = LIST_PAGES * 20 + 20
     let arrived!: (at: number) => void
@@ -330,7 +344,9 @@ async function appendAt1000(browser: Browser, t: ListTarget): Promise<number> {
     await sleep(span)
     const idle1 = await mainThreadMs(cdp)
     release()
-    const work = less(less(after, before), less(idle1, idle0))
+    const idleAfter = less(idle1, idle0)
+    const idleBefore = scaled(calm, span / calmSpan)
+    const work = less(less(after, before), idleBefore.all < idleAfter.all ? idleBefore : idleAfter)
     appendParts.set(t.url, [...(appendParts.get(t.url) ?? []), work])
     return work.all
   } finally {
