@@ -116,13 +116,16 @@ describe('listing detail view and lister-written text', () => {
       const shown = () => ['hv-title', 'hv-bar', 'hv-stats'].map((c) => wrapper!.find('.' + c).exists())
       expect(shown()).toEqual([true, true, false])
       expect(wrapper!.text()).not.toContain('房源介绍')
-      // The first photo loads at once; the others wait until they come near.
-      const photos = wrapper!.findAll('.hv-slide img').map((i) => i.attributes('loading') ?? 'eager')
-      expect(photos).toEqual(['eager', 'lazy', 'lazy'])
+      // Until that paint the first photo stands alone where the strip's swiper will be.
+      expect(wrapper!.findAll('.hv-slide img')).toHaveLength(1)
+      expect(wrapper!.find('.hv-slide img').attributes('src')).toContain('/a.jpg')
       for (const cb of frames.splice(0)) cb()
       await settle()
       expect(shown()).toEqual([true, true, true])
       expect(wrapper!.text()).toContain('房源介绍')
+      // The first photo loads at once; the others wait until they come near.
+      const photos = wrapper!.findAll('.hv-slide img').map((i) => i.attributes('loading') ?? 'eager')
+      expect(photos).toEqual(['eager', 'lazy', 'lazy'])
     } finally {
       vi.unstubAllGlobals()
     }

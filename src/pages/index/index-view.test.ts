@@ -75,6 +75,8 @@ describe('home tab view', () => {
       global: { provide: { [TOP_PAGE as symbol]: computed(() => top.value) } },
     })
     const autoplay = () => w.findComponent(Swipe).props('autoplay')
+    // The swiper takes the first picture's place once the content has been painted.
+    await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
     expect(autoplay()).toBe(3500)
     top.value = other
     await nextTick()
