@@ -29,6 +29,21 @@ function watchErrors(page: Page): string[] {
 }
 
 /** The listing cards and user rows on screen, each carrying its listing's number. */
+/** The stand-in's first search page (class 1, deal type 2), as a body to hand back altered. */
+async function firstSearchPage(page: Page): Promise<{ data: Record<string, unknown>[] }> {
+  const res = await page.request.get('/mobile/house.php', {
+    params: {
+      act: 'getphoneinfolist',
+      in_citycode: CITY.citycode,
+      in_classid: 1,
+      in_type: 2,
+      limit: 20,
+      page: 1,
+    },
+  })
+  return (await res.json()) as { data: Record<string, unknown>[] }
+}
+
 const numbered = (page: Page) => topPage(page).locator('[data-id]')
 /** The article rows of the first class of a news list. */
 const articles = (page: Page) => topPage(page).getByRole('tabpanel').first().getByRole('button')
@@ -118,17 +133,7 @@ test('search cards without a cover keep their picture box and ask for no picture
   page,
   server,
 }) => {
-  const res = await page.request.get('/mobile/house.php', {
-    params: {
-      act: 'getphoneinfolist',
-      in_citycode: CITY.citycode,
-      in_classid: 1,
-      in_type: 2,
-      limit: 20,
-      page: 1,
-    },
-  })
-  const reply = (await res.json()) as { data: Record<string, unknown>[] }
+  const reply = await firstSearchPage(page)
   reply.data[0].image = ''
   reply.data[1].image = null
   delete reply.data[2].image
@@ -416,17 +421,7 @@ test.describe("server text when the sanitiser's code does not arrive", () => {
 
   test('never arriving: card summaries with markup show their bare text', async ({ page, server }) => {
     await abortSanitiser(page)
-    const res = await page.request.get('/mobile/house.php', {
-      params: {
-        act: 'getphoneinfolist',
-        in_citycode: CITY.citycode,
-        in_classid: 1,
-        in_type: 2,
-        limit: 20,
-        page: 1,
-      },
-    })
-    const reply = (await res.json()) as { data: Record<string, unknown>[] }
+    const reply = await firstSearchPage(page)
     reply.data[0].demotext = '<span>2室1厅</span> | 天河 &amp; 越秀'
     reply.data[1].demotext = '<p>近地铁<b>珠江新城</b>站</p>'
     await server.fault({ path: '/mobile/house.php', act: 'getphoneinfolist', kind: 'reply', body: reply })
