@@ -216,6 +216,36 @@ test.describe('backs while a page still opens keep the window in the app', () =>
     await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index')
   })
 
+  test('two presses of the back key while the page is too busy to answer the first stay in the app', async ({
+    page,
+    baseURL,
+  }) => {
+    await seedStorage(page, { webinfo: CITY, index_v: '310' })
+    await page.goto('/')
+    await push(page, '/pages/user/help')
+    await push(page, '/pages/user/feedback')
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/feedback')
+    // The page's main thread is held, so both presses reach the browser before the page hears one.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const until = Date.now() + 800
+        while (Date.now() < until);
+      }, 0)
+    })
+    await page.waitForTimeout(50)
+    const cdp = await page.context().newCDPSession(page)
+    const { currentIndex, entries } = (await cdp.send('Page.getNavigationHistory')) as {
+      currentIndex: number
+      entries: { id: number }[]
+    }
+    // Two presses, each a step back from where the browser stands at the time.
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id })
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 2].id })
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/index/index', { timeout: 5000 })
+    await page.waitForTimeout(500)
+    expect(page.url().startsWith(baseURL!)).toBe(true)
+  })
+
   test('the back key on the home tab still leaves the app', async ({ page, baseURL }) => {
     await seedStorage(page, { webinfo: CITY, index_v: '310' })
     await page.goto('/')

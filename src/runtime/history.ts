@@ -8,11 +8,13 @@ export function documentTitle(top: PageEntry | undefined): string {
 
 /**
  * Keeps the browser's history in step with the page stack, so that the browser's back button is
- * the phone's back key. The app owns two history entries: a base entry and a top entry whose
- * address is the top page. Going back lands on the base entry; that is the back key. The top
- * entry is pushed again at once, before the back key has its turn behind the navigations still
- * queued, so a second back meanwhile is a second back key and not a step out of the app; only the
- * back key that leaves the app steps back past both entries.
+ * the phone's back key. The app owns three history entries: a base entry, a spare entry and a top
+ * entry whose address is the top page. Going back lands on the spare entry (or, for a second back
+ * the browser took before the page could answer the first, on the base entry); that is the back
+ * key. The entries above it are pushed again at once, before the back key has its turn behind the
+ * navigations still queued, so a second back meanwhile is a second back key and not a step out of
+ * the app, even while the page is too busy to answer in between; only the back key that leaves
+ * the app steps back past all three.
  */
 export function syncHistory(stack: PageStack, win: Window = window) {
   const hashOf = (e: PageEntry | undefined) => (e ? '#' + formatTarget(e.spec.path, e.search) : '#/')
@@ -22,7 +24,9 @@ export function syncHistory(stack: PageStack, win: Window = window) {
     if (armed) win.history.replaceState({ velmora: 'top' }, '', hashOf(top))
     win.document.title = documentTitle(top)
   }
-  const arm = () => {
+  /** Pushes what lies above the entry the window is on: the spare entry from the base, the top. */
+  const arm = (from: 'base' | 'spare') => {
+    if (from === 'base') win.history.pushState({ velmora: 'spare' }, '', hashOf(stack.top))
     win.history.pushState({ velmora: 'top' }, '', hashOf(stack.top))
     armed = true
     win.document.title = documentTitle(stack.top)
@@ -31,18 +35,18 @@ export function syncHistory(stack: PageStack, win: Window = window) {
   win.history.replaceState({ velmora: 'base' }, '', win.location.href)
   stack.onChange = showTop
   stack.onExit = () => {
-    // Leaving the app, as the phone closes it: back past the top entry and the base entry.
-    const steps = armed ? 2 : 1
+    // Leaving the app, as the phone closes it: back past the top, spare and base entries.
+    const steps = armed ? 3 : 1
     armed = false
     win.history.go(-steps)
   }
 
   win.addEventListener('popstate', (ev) => {
-    const state = ev.state as { velmora?: string } | null
-    if (state?.velmora !== 'base' || !armed) return
-    arm()
+    const at = (ev.state as { velmora?: string } | null)?.velmora
+    if ((at !== 'base' && at !== 'spare') || !armed) return
+    arm(at)
     void stack.backKey()
   })
 
-  return { ready: arm }
+  return { ready: () => arm('base') }
 }
