@@ -100,9 +100,37 @@ function firstLoad(): Plugin {
   }
 }
 
+/**
+ * The entry chunk runs nearly all of its code on every start. A comment at the very top of the
+ * file (added once the chunk is final, since the minifier drops comments) asks the browser to
+ * compile all of its functions up front, on a background thread while the file streams in,
+ * instead of one by one on the main thread as each is first called; engines that do not know it
+ * read a comment.
+ */
+function compileEntryUpFront(): Plugin {
+  return {
+    name: 'compile-entry-up-front',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } }), firstLoad()],
+  plugins: [
+    vantIconFontAsFile(),
+    vue({ features: { optionsAPI: false } }),
+    firstLoad(),
+    compileEntryUpFront(),
+  ],
   build: {
     target: 'es2020',
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
