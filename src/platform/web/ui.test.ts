@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebUi, LOADING_MASK_CLASS } from './ui'
+import { createWebUi, LOADING_MASK_CLASS, LOADING_SHIELD_CLASS } from './ui'
 
 afterEach(() => {
   // The widget library's toast lives on between tests; the indicator is this module's own.
-  for (const el of document.querySelectorAll('.vl-loading')) el.remove()
+  for (const el of document.querySelectorAll('.vl-loading, .vl-loading-shield')) el.remove()
   document.body.classList.remove(LOADING_MASK_CLASS)
 })
 
 const indicator = () => document.querySelector<HTMLElement>('body > [role="status"].vl-loading')
+const shields = () => document.querySelectorAll('body > .' + LOADING_SHIELD_CLASS).length
 
 describe('web loading indicator', () => {
   it('shows its text with a busy spinner at once, stops taps while it is up, and goes at once', () => {
@@ -18,16 +19,19 @@ describe('web loading indicator', () => {
     expect(indicator()?.textContent).toBe('加载中')
     expect(indicator()?.querySelector('[aria-busy="true"]')).not.toBeNull()
     expect(document.body.classList.contains(LOADING_MASK_CLASS)).toBe(true)
+    expect(shields()).toBe(1)
     ui.hideLoading()
     // Gone with its text, which nothing finds any more.
     expect(indicator()).toBeNull()
     expect(document.body.textContent).not.toContain('加载中')
     expect(document.body.classList.contains(LOADING_MASK_CLASS)).toBe(false)
+    expect(shields()).toBe(0)
     // Shown again, it is one indicator with the new text; without a mask, taps go through.
     ui.showLoading({ title: '玩命加载中', mask: false })
     expect(document.querySelectorAll('.vl-loading')).toHaveLength(1)
     expect(indicator()?.textContent).toBe('玩命加载中')
     expect(document.body.classList.contains(LOADING_MASK_CLASS)).toBe(false)
+    expect(shields()).toBe(0)
   })
 
   it('gives its place to a toast, and a hide meant for it then leaves the toast alone', () => {

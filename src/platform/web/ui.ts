@@ -41,6 +41,8 @@ function lowerWayOut() {
 
 /** Class of the page's body while the loading indicator stops taps. */
 export const LOADING_MASK_CLASS = 'vl-loading-mask'
+/** Class of the see-through shield over the page that stops its taps meanwhile. */
+export const LOADING_SHIELD_CLASS = 'vl-loading-shield'
 /** Under the widget library's dialogs and toasts, which start at 2000 and climb. */
 const LOADING_Z_INDEX = '1999'
 
@@ -48,12 +50,21 @@ const LOADING_Z_INDEX = '1999'
  * The loading indicator, in the widget library's toast look but drawn here: shown and hidden at
  * every load of every page, the library's toast fades in and out through a transition that lays
  * the whole page out to start its fade, right while the page draws what came. This one appears
- * and goes at once. While it stops taps, a class on the body does (the back arrow and the tabs
- * still take theirs).
+ * and goes at once. While it stops taps, a see-through shield over the page does, and a class on
+ * the body lifts the back arrow and the tabs above the shield, so that they still take theirs.
+ * (A rule that stopped taps on every element under the body's class would restyle the whole
+ * document as each load starts and again as it ends.)
  */
 export function createLoadingIndicator(doc: Document = document) {
   let box: HTMLElement | null = null
   let text: HTMLElement | null = null
+  let shield: HTMLElement | null = null
+  function buildShield() {
+    const el = doc.createElement('div')
+    el.className = LOADING_SHIELD_CLASS
+    el.setAttribute('aria-hidden', 'true')
+    return el
+  }
   function build() {
     box = doc.createElement('div')
     box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading vl-loading'
@@ -82,10 +93,15 @@ export function createLoadingIndicator(doc: Document = document) {
       text!.textContent = message
       text!.hidden = !message
       if (!el.isConnected) doc.body.append(el)
+      if (mask) {
+        shield ??= buildShield()
+        if (!shield.isConnected) el.before(shield)
+      } else shield?.remove()
       doc.body.classList.toggle(LOADING_MASK_CLASS, mask)
     },
     hide() {
       box?.remove()
+      shield?.remove()
       doc.body.classList.remove(LOADING_MASK_CLASS)
     },
   }
