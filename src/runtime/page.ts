@@ -54,6 +54,12 @@ export abstract class Page<Q extends object = Query> {
   route = ''
   host: PageHost = silentHost
   stops: WatchStopHandle[] = []
+  /**
+   * Set by a pushed page's load handler to its first load, where the page's first screen is that
+   * load's content: the runtime draws the page once it has settled, or after a short wait if it
+   * has not (see `FIRST_CONTENT_WAIT_MS`).
+   */
+  firstContent?: Promise<unknown>
 
   onLoad?(query: Q): void
   onShow?(): void

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { ADDRESS_WAIT_MS, PageStack, type PageLoader } from './stack'
+import { ADDRESS_WAIT_MS, FIRST_CONTENT_WAIT_MS, PageStack, type PageLoader } from './stack'
 import { Page, isOnTop } from './page'
 import { pageTable } from './pages'
 
@@ -318,5 +318,40 @@ describe('page stack', () => {
     s.top!.instance.onPullDownRefresh = () => pulls++
     s.pullDown(s.top!)
     expect(pulls).toBe(2)
+  })
+
+  it('draws a pushed page that names its first content once that settles, or after the wait; others at once', async () => {
+    vi.useFakeTimers()
+    try {
+      let settle: () => void = () => undefined
+      class Waits extends Probe {
+        onLoad(q: Record<string, string>) {
+          super.onLoad(q)
+          this.firstContent = new Promise<void>((r) => (settle = r))
+        }
+      }
+      const waits: PageLoader = async () => ({ model: Waits, view: probeView })
+      const s = makeStack({ 'pages/index/houseview': waits })
+      await s.start()
+      const drawn = () => s.entries.map((e) => e.drawn)
+      // Loaded and on top at once (its request is out), drawn once the content has come.
+      await s.navigateTo('/pages/index/houseview?id=1')
+      expect([s.depth(), drawn()]).toEqual([2, [true, false]])
+      settle()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(drawn()).toEqual([true, true])
+      // Content that does not come in time leaves the page to be drawn without it.
+      await s.navigateTo('/pages/index/houseview?id=2')
+      await vi.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS - 1)
+      expect(drawn()).toEqual([true, true, false])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(drawn()).toEqual([true, true, true])
+      // A page in another's place (which is gone) and a page that names nothing are drawn at once.
+      await s.redirectTo('/pages/index/houseview?id=3')
+      await s.navigateTo('/pages/user/login')
+      expect(drawn()).toEqual([true, true, true, true])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

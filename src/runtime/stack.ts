@@ -10,6 +10,14 @@ import type { AppMembers, Page, PageClass, PageHost } from './page'
  */
 export const ADDRESS_WAIT_MS = 1000
 
+/**
+ * How long a pushed page that names its first content waits for it before it is drawn (with its
+ * loading indicator) all the same. A reply that comes within it is drawn in the page's first
+ * frame, instead of one frame of an empty page first; the page below stays on screen meanwhile,
+ * under the loading indicator, which shows at once.
+ */
+export const FIRST_CONTENT_WAIT_MS = 50
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export interface PageModule {
@@ -28,6 +36,8 @@ export interface PageEntry {
   title: string
   buttonTexts: string[]
   refreshing: boolean
+  /** False while the page waits for its first content before it is drawn. */
+  drawn: boolean
   /** Set while the runtime scrolls the page for the model. */
   scrollRequest: number | null
 }
@@ -172,6 +182,7 @@ export class PageStack implements Navigator {
       title: spec.title,
       buttonTexts: reactive(spec.buttons.map((b) => (b.kind === 'text' ? b.text : ''))),
       refreshing: false,
+      drawn: true,
       scrollRequest: null,
     }) as PageEntry
     const instance = reactive(raw) as Page<any>
@@ -206,6 +217,24 @@ export class PageStack implements Navigator {
     entry.instance.onLoad?.(query)
   }
 
+  /**
+   * A pushed page that named its first content in its load handler is drawn once that has settled
+   * or `FIRST_CONTENT_WAIT_MS` have passed, whichever comes first, the page under it on screen
+   * meanwhile. Called in the same turn as the push, before the view can have drawn the page. (A
+   * page that takes another's place is drawn at once: the page it replaces is gone.)
+   */
+  private drawWhenReady(entry: PageEntry) {
+    const first = entry.instance.firstContent
+    if (!first) return
+    entry.drawn = false
+    const draw = () => {
+      clearTimeout(timer)
+      entry.drawn = true
+    }
+    const timer = setTimeout(draw, FIRST_CONTENT_WAIT_MS)
+    void first.then(draw, draw)
+  }
+
   private show(entry: PageEntry | undefined) {
     entry?.instance.onShow?.()
   }
@@ -235,6 +264,7 @@ export class PageStack implements Navigator {
       this.hide(this.top)
       this.entries.push(entry)
       this.load(entry, t.query)
+      this.drawWhenReady(entry)
       this.show(entry)
       this.changed(entry)
     })

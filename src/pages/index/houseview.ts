@@ -110,7 +110,8 @@ export class HouseviewPage extends Page<{ id?: string }> {
       return
     }
     this.id = query.id
-    void this.pageint(1)
+    // The first screen is the listing itself: the page is drawn with it when it comes quickly.
+    this.firstContent = this.pageint(1)
   }
 
   onShow() {
