@@ -100,23 +100,27 @@ function firstLoad(): Plugin {
   }
 }
 
+/** Libraries of which a page uses a part: their functions compile when first called, as usual. */
+const PARTLY_USED = /node_modules[\\/](?!(?:@vue|vue|vant|@vant)[\\/])/
+
 /**
- * The entry chunk runs nearly all of its code on every start. A comment at the very top of the
- * file (added once the chunk is final, since the minifier drops comments) asks the browser to
- * compile all of its functions up front, on a background thread while the file streams in,
- * instead of one by one on the main thread as each is first called; engines that do not know it
- * read a comment.
+ * The entry chunk and the chunks of the pages run nearly all of their code when they load (a page's
+ * code is fetched ahead, once the browser is idle, before it is first opened). A comment at the
+ * very top of such a file (added once the chunk is final, since the minifier drops comments) asks
+ * the browser to compile all of its functions up front, on a background thread while the file
+ * streams in, instead of one by one on the main thread as each is first called; engines that do
+ * not know it read a comment.
  */
-function compileEntryUpFront(): Plugin {
+function compileUpFront(): Plugin {
   return {
-    name: 'compile-entry-up-front',
+    name: 'compile-up-front',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry)
+          if (chunk.type === 'chunk' && !chunk.moduleIds.some((id) => PARTLY_USED.test(id)))
             chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
       },
     },
@@ -125,12 +129,7 @@ function compileEntryUpFront(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vantIconFontAsFile(),
-    vue({ features: { optionsAPI: false } }),
-    firstLoad(),
-    compileEntryUpFront(),
-  ],
+  plugins: [vantIconFontAsFile(), vue({ features: { optionsAPI: false } }), firstLoad(), compileUpFront()],
   build: {
     target: 'es2020',
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
